@@ -1,0 +1,5 @@
+package it.velmora.pm;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

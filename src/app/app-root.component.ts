@@ -1,0 +1,140 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonButton, IonNav, Platform } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { HostSetNumber } from '../environments/settings';
+import { AuthService } from '../providers/auth.service';
+import { Feedback, LoadingHandle } from '../providers/feedback.service';
+import { logFailure } from '../providers/failure-text';
+import { NavService } from '../providers/navigation.service';
+import { PhoneBridge } from '../providers/phone-bridge';
+import { SettingsStore } from '../providers/settings-store';
+import { VersionInfo, VersionService, isIncompatible } from '../providers/version.service';
+import { UrlKey, buildRegistry } from './endpoint-registry';
+import { HOST_SETS, appModeFor } from './host-sets';
+import { Screens, workingScreen } from './screens';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, IonButton],
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
+})
+export class AppRoot implements OnDestroy {
+  private readonly store = inject(SettingsStore);
+  private readonly auth = inject(AuthService);
+  private readonly versionService = inject(VersionService);
+  private readonly phone = inject(PhoneBridge);
+  private readonly platform = inject(Platform);
+  private readonly navService = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+
+  private host = '';
+  private hostZorv = '';
+  private urls?: Record<UrlKey, string>;
+  /** The last answer of the start-up version query. */
+  protected versioneInfo: VersionInfo[] = [];
+  /** The start-up version query failed: the empty start screen offers to try again. */
+  protected readonly startFailed = signal(false);
+
+  constructor() {
+    this.init();
+    registerLocaleData(localeIt);
+    afterNextRender(() => {
+      this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement);
+      void this.start();
+    });
+  }
+
+  init(): void {
+    this.initHost(environment.hostSet);
+    this.initHostZORV(environment.hostSetZorv);
+    this.initUrl(1);
+    for (const [key, url] of Object.entries(this.urls ?? {}) as [UrlKey, string][]) {
+      this.store.set(key, url);
+    }
+  }
+
+  initHost(set: HostSetNumber): void {
+    this.host = HOST_SETS[set].main;
+    this.store.set('APP_MODE', appModeFor(set));
+  }
+
+  initHostZORV(set: HostSetNumber): void {
+    this.hostZorv = HOST_SETS[set].zorv;
+  }
+
+  initUrl(_variant: 1): void {
+    this.urls = buildRegistry({ main: this.host, zorv: this.hostZorv });
+  }
+
+  getAppInfo(): Promise<string> {
+    return this.phone.installedVersion();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.phone.prepareStatusBar();
+    } catch (error) {
+      logFailure('status bar', error);
+    }
+    try {
+      await this.phone.hideSplash();
+    } catch (error) {
+      logFailure('splash', error);
+    }
+    this.store.set('currVersion', await this.getAppInfo());
+    this.initVersione(this.auth);
+  }
+
+  initVersione(auth: AuthService): void {
+    const loading = this.feedback.showLoading('Controllo versione..');
+    this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
+      next: async (infos) => {
+        this.versioneInfo = infos;
+        await loading.dismiss();
+        await this.setRootPage(auth);
+      },
+      error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Aggiornamenti'),
+    });
+  }
+
+  async setRootPage(auth: AuthService): Promise<void> {
+    if (isIncompatible(this.store.get('retrocompatibile'))) {
+      await this.navService.setRoot(Screens.updateVersion);
+    } else if (auth.hasValidToken()) {
+      await this.navService.setRoot(workingScreen(this.store.get('viewRegioni')));
+    } else {
+      await this.navService.setRoot(Screens.login);
+    }
+  }
+
+  async handleError(error: unknown, loading: LoadingHandle | undefined, service: string): Promise<void> {
+    logFailure('versione', error);
+    await loading?.dismiss();
+    await this.feedback.alert({
+      message: `Il servizio ${service} è momentaneamente non disponibile!`,
+      onClose: () => this.startFailed.set(true),
+    });
+  }
+
+  protected retry(): void {
+    this.startFailed.set(false);
+    this.initVersione(this.auth);
+  }
+
+  ngOnDestroy(): void {
+    this.store.remove('dravinToken');
+  }
+}

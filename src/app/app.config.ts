@@ -1,0 +1,26 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { SettingsStore } from '../providers/settings-store';
+import { TokenInterceptor } from '../providers/token.interceptor';
+import { APP_LOCALE } from '../pipes/list-tools';
+import { registerAppIcons } from './icons';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, backButtonText: 'Indietro' }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    { provide: LOCALE_ID, useValue: APP_LOCALE },
+    // The store is read once, so that every later read and write is synchronous.
+    provideAppInitializer(() => inject(SettingsStore).load()),
+    provideAppInitializer(() => registerAppIcons()),
+  ],
+};

@@ -1,0 +1,20 @@
+import type { ScreenLoader } from '../providers/navigation.service';
+
+/** Every screen, loaded lazily; screens name each other only through this table. */
+export const Screens = {
+  login: () => import('../pages/shell/login/login.page').then((m) => m.LoginPage),
+  updateVersion: () =>
+    import('../pages/shell/update-version/update-version.page').then((m) => m.UpdateVersionPage),
+  clientsList: () =>
+    import('../pages/customers/clients-list/clients-list.page').then((m) => m.ClientsListPage),
+  regioniList: () =>
+    import('../pages/customers/regioni-list/regioni-list.page').then((m) => m.RegioniListPage),
+  clientDetails: () =>
+    import('../pages/customers/client-details/client-details.page').then((m) => m.ClientDetailsPage),
+  config: () => import('../pages/settings/config/config.page').then((m) => m.ConfigPage),
+} satisfies Record<string, ScreenLoader>;
+
+/** The first working screen: the region list when browsing by region is on ("S"), else the customers. */
+export function workingScreen(viewRegioni: string | undefined): ScreenLoader {
+  return viewRegioni === 'S' ? Screens.regioniList : Screens.clientsList;
+}

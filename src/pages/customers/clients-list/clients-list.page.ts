@@ -1,0 +1,115 @@
+import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { Screens } from '../../../app/screens';
+import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { VersionFooter } from '../../../components/version-footer/version-footer.component';
+import { Cliente, ClientService } from '../../../providers/client.service';
+import { LoadingHandle, Feedback } from '../../../providers/feedback.service';
+import { FORWARD, NavService } from '../../../providers/navigation.service';
+import { Regione } from '../../../providers/regioni.service';
+import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { SettingsStore } from '../../../providers/settings-store';
+import { ValidateTokenService } from '../../../providers/validate-token.service';
+import { SortKey, fnSort } from '../../../pipes/sort.pipe';
+import { VERSION_KEYS } from '../../../providers/version.service';
+
+@Component({
+  selector: 'clients-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    UserPopover,
+    VersionFooter,
+  ],
+  templateUrl: './clients-list.page.html',
+  styleUrl: './clients-list.page.scss',
+})
+export class ClientsListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  private readonly clientService = inject(ClientService);
+  private readonly store = inject(SettingsStore);
+  private readonly nav = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly failures = inject(ScreenFailures);
+  private readonly validateToken = inject(ValidateTokenService);
+  private request?: Subscription;
+
+  /** Navigation parameter: the region chosen in the region list, if any. */
+  readonly item = input<Regione | undefined>(undefined);
+  protected readonly nomeRegione = computed(() => this.item()?.nome ?? '');
+  protected readonly clienti = signal<Cliente[]>([]);
+  protected readonly nessunCliente = signal<boolean | undefined>(undefined);
+  protected readonly column = 'title';
+  protected readonly order = 1;
+  protected readonly myFooterRef = viewChild(VersionFooter);
+
+  async ngOnInit(): Promise<void> {
+    if (await this.validateToken.checkAndLogout(this.nav)) this.initListaClienti();
+  }
+
+  ionViewWillEnter(): void {
+    void this.myFooterRef()?.callServiceVersion();
+  }
+
+  ionViewWillLeave(): void {
+    for (const key of VERSION_KEYS) this.store.remove(key);
+  }
+
+  initListaClienti(): void {
+    this.nessunCliente.set(true);
+    const loading = this.feedback.showLoading('Caricamento della lista in corso..');
+    this.request = this.clientService.list(this.store.get('currVersion') ?? '', this.nomeRegione()).subscribe({
+      next: (clienti) => {
+        const key: SortKey = { property: this.column, order: this.order };
+        this.clienti.set(fnSort.transform(clienti, key));
+        if (clienti.length === 0) this.nessunCliente.set(false);
+        void loading.dismiss();
+      },
+      error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Clienti'),
+    });
+  }
+
+  itemTapped(_event: Event, cliente: Cliente): void {
+    void this.nav.push(Screens.clientDetails, { item: cliente }, FORWARD);
+  }
+
+  handleError(error: unknown, loading: LoadingHandle, service: string): Promise<void> {
+    return this.failures.backToLogin(
+      'clienti',
+      error,
+      `Il servizio ${service} è momentaneamente non disponibile!<br><br>Verrai rimandato alla login!`,
+      loading,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.request?.unsubscribe();
+  }
+}

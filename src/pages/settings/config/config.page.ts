@@ -1,0 +1,43 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ToggleCustomEvent,
+} from '@ionic/angular';
+import { workingScreen } from '../../../app/screens';
+import { NavService } from '../../../providers/navigation.service';
+import { SettingsStore } from '../../../providers/settings-store';
+
+@Component({
+  selector: 'config-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle],
+  templateUrl: './config.page.html',
+  styleUrl: './config.page.scss',
+})
+export class ConfigPage implements OnDestroy {
+  private readonly store = inject(SettingsStore);
+  private readonly nav = inject(NavService);
+
+  protected readonly viewRegioni = signal(this.store.get('viewRegioni') === 'S');
+  private readonly oldviewRegioni = this.viewRegioni();
+
+  changeViewRegioni(event: ToggleCustomEvent): void {
+    this.viewRegioni.set(event.detail.checked);
+    this.store.set('viewRegioni', event.detail.checked ? 'S' : 'N');
+  }
+
+  ngOnDestroy(): void {
+    // A changed preference takes effect on leaving: the matching list becomes the only screen.
+    if (this.viewRegioni() !== this.oldviewRegioni) {
+      void this.nav.setRoot(workingScreen(this.viewRegioni() ? 'S' : 'N'));
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { logFailure } from '../../../providers/failure-text';
+import { PhoneBridge } from '../../../providers/phone-bridge';
+import { SettingsStore } from '../../../providers/settings-store';
+import { VersionInfo, VersionService, isIncompatible } from '../../../providers/version.service';
+
+@Component({
+  selector: 'updateVersion-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
+  templateUrl: './update-version.page.html',
+  styleUrl: './update-version.page.scss',
+})
+export class UpdateVersionPage implements OnInit {
+  private readonly store = inject(SettingsStore);
+  private readonly versionService = inject(VersionService);
+  private readonly feedback = inject(Feedback);
+  private readonly phone = inject(PhoneBridge);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly versione = signal(this.store.get('currVersion') ?? '');
+  protected readonly versioneDisponibile = signal<string | undefined>(undefined);
+  protected readonly noteRilascio = signal<string | undefined>(undefined);
+  protected versioneInfo: VersionInfo[] = [];
+
+  ngOnInit(): void {
+    this.initVersione();
+  }
+
+  initVersione(): void {
+    this.aggiornaVersione(this.feedback.showLoading('Controllo versione..'));
+  }
+
+  aggiornaVersione(loading: LoadingHandle): void {
+    this.versionService
+      .list(this.store.get('currVersion') ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (infos) => {
+          this.versioneInfo = infos;
+          if (infos.length > 0) {
+            this.versione.set(this.store.get('currVersion') ?? '');
+            this.versioneDisponibile.set(this.store.get('lastVersion'));
+            this.noteRilascio.set(this.store.get('noteRilascio'));
+          }
+          void loading.dismiss();
+        },
+        error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Aggiornamenti'),
+      });
+  }
+
+  async handleError(error: unknown, loading: LoadingHandle, service: string): Promise<void> {
+    logFailure('versione', error);
+    await loading.dismiss();
+    await this.feedback.alert({ message: `Il servizio ${service} è momentaneamente non disponibile!` });
+  }
+
+  protected isNeedUpdate(): boolean {
+    return isIncompatible(this.store.get('retrocompatibile'));
+  }
+
+  protected isntLastUpdate(): boolean {
+    return this.versione() !== this.versioneDisponibile();
+  }
+
+  getVersione(): string {
+    return this.versione();
+  }
+
+  getVersioneDisponibile(): string {
+    return this.versioneDisponibile() ?? '';
+  }
+
+  getNoteRilascio(): string {
+    return this.noteRilascio() ?? '';
+  }
+
+  goToUpdate(): void {
+    const pages = environment.downloadPages;
+    void this.phone.openAddress(this.store.get('APP_MODE') === 'TEST' ? pages.test : pages.prod);
+  }
+}

@@ -1,0 +1,38 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+export interface SortKey {
+  property: string;
+  /** 1 ascending, -1 descending. */
+  order: 1 | -1;
+}
+
+function compareValues(x: unknown, y: unknown): number {
+  if (x instanceof Date && y instanceof Date) return Math.sign(x.getTime() - y.getTime());
+  if (typeof x === 'number' && typeof y === 'number') return Math.sign(x - y);
+  if (typeof x === 'string' && typeof y === 'string') {
+    // Character codes, no collation: upper case before lower case, digits before letters.
+    if (x === y) return 0;
+    return x < y ? -1 : 1;
+  }
+  // Mixed or missing values compare as equal and keep their place.
+  return 0;
+}
+
+function field(record: unknown, property: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[property]
+    : undefined;
+}
+
+/** Sorts in place by one field (stable) and returns the same list. */
+@Pipe({ name: 'sort', pure: true })
+export class SortPipe implements PipeTransform {
+  transform<T>(list: T[], key: SortKey): T[] {
+    if (!Array.isArray(list)) return list;
+    list.sort((a, b) => key.order * compareValues(field(a, key.property), field(b, key.property)));
+    return list;
+  }
+}
+
+/** The one sort shared by the app's screens. */
+export const fnSort = new SortPipe();

@@ -1,0 +1,54 @@
+/** An answer that does not have the shape the app relies on; handled like a failed request. */
+export class BadAnswerError extends Error {
+  constructor(what: string) {
+    super(`Risposta non valida: ${what}`);
+    this.name = 'BadAnswerError';
+  }
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new BadAnswerError(what);
+  return value;
+}
+
+/** Maps a JSON array element by element; anything else, or a null element, is a bad answer. */
+export function mapArray<T>(value: unknown, what: string, map: (item: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new BadAnswerError(what);
+  return value.map((item) => map(asObject(item, what)));
+}
+
+/** A text field; absent or null gives `fallback`, numbers are written as text, anything else is bad. */
+export function text(json: JsonObject, field: string, fallback = ''): string {
+  const value = json[field];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new BadAnswerError(field);
+}
+
+/** A field that must be present as text (or a number written as text). */
+export function requiredText(json: JsonObject, field: string): string {
+  const value = json[field];
+  if (value === undefined || value === null) throw new BadAnswerError(field);
+  return text(json, field);
+}
+
+export function optionalText(json: JsonObject, field: string): string | undefined {
+  const value = json[field];
+  if (value === undefined || value === null) return undefined;
+  return text(json, field);
+}
+
+/** A value the back end may send as text or number, kept as it came. */
+export function textOrNumber(json: JsonObject, field: string): string | number | undefined {
+  const value = json[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new BadAnswerError(field);
+}
