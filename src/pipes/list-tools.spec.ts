@@ -1,0 +1,79 @@
+import { FilterPipe, Filterable, countVisible, matchesAny } from './filter.pipe';
+import { SortPipe } from './sort.pipe';
+
+class Row implements Filterable {
+  visible = true;
+  constructor(
+    readonly name: string | number | Date | undefined,
+    readonly tag = '',
+  ) {}
+  filtra(record: Row, terms: string): boolean {
+    record.visible = matchesAny(terms, [typeof record.name === 'object' ? undefined : record.name, record.tag]);
+    return record.visible;
+  }
+}
+
+const names = (rows: Row[]) => rows.map((r) => (r.name instanceof Date ? r.name.getHours() : r.name));
+
+describe('SortPipe', () => {
+  const sort = new SortPipe();
+
+  it.each([
+    [['b', 'B', 'a'], 1, ['B', 'a', 'b']],
+    [['b', 'B', 'a'], -1, ['b', 'a', 'B']],
+    [[10, 9, 100], 1, [9, 10, 100]],
+    [['10', '9'], 1, ['10', '9']],
+    [['ab', 'a', 'A1'], 1, ['A1', 'a', 'ab']],
+  ] as const)('sorts %j with order %i as %j', (input, order, expected) => {
+    expect(names(sort.transform(input.map((v) => new Row(v)), { property: 'name', order }))).toEqual(expected);
+  });
+
+  it('orders dates by their moment, hours included', () => {
+    const rows = [new Row(new Date(2024, 0, 1, 15)), new Row(new Date(2024, 0, 1, 9))];
+    expect(names(sort.transform(rows, { property: 'name', order: 1 }))).toEqual([9, 15]);
+  });
+
+  it('sorts in place, returns the same list and is stable for equal values', () => {
+    const rows = [new Row('x', '1'), new Row('a'), new Row('x', '2'), new Row('x', '3')];
+    const result = sort.transform(rows, { property: 'name', order: -1 });
+    expect(result).toBe(rows);
+    for (let i = 0; i < 3; i++) sort.transform(rows, { property: 'name', order: -1 });
+    expect(rows.filter((r) => r.name === 'x').map((r) => r.tag)).toEqual(['1', '2', '3']);
+  });
+
+  it('does not fail on missing or mixed values', () => {
+    const rows = [new Row('b'), new Row(undefined), new Row(3), new Row('a')];
+    expect(() => sort.transform(rows, { property: 'name', order: 1 })).not.toThrow();
+    expect(() => sort.transform(rows, { property: 'nope', order: 1 })).not.toThrow();
+  });
+});
+
+describe('FilterPipe and counts', () => {
+  const filter = new FilterPipe();
+  const rows = () => [new Row('xabcx'), new Row('Mario Rossi'), new Row('zeta', 'Tag'), new Row(1234)];
+
+  it.each([
+    ['ABC', ['xabcx']],
+    [' ', ['Mario Rossi']],
+    ['ta', ['zeta']],
+    ['23', [1234]],
+    ['nessuno', []],
+  ])('%j keeps %j', (terms, expected) => {
+    const list = rows();
+    expect(names(filter.transform(list, terms))).toEqual(expected);
+    expect(countVisible(list, terms)).toBe(expected.length);
+  });
+
+  it('makes every record visible again when the text is cleared', () => {
+    const list = rows();
+    filter.transform(list, 'abc');
+    expect(list.filter((r) => r.visible).length).toBe(1);
+    expect(filter.transform(list, '')).toBe(list);
+    expect(list.every((r) => r.visible)).toBe(true);
+    expect(countVisible(list, '')).toBe(4);
+  });
+
+  it('gives an empty list when there is no list', () => {
+    expect(filter.transform(undefined, 'a')).toEqual([]);
+  });
+});

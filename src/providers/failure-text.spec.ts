@@ -1,0 +1,51 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { formBody } from './form-body';
+import { escapeHtml, failureDetail } from './failure-text';
+import { BadAnswerError } from './json-reader';
+
+const NO_ANSWER = 'Nessuna risposta<br>riprovare';
+
+describe('failureDetail', () => {
+  it.each([
+    ['no answer', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }), NO_ANSWER],
+    [
+      'a text body',
+      new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', error: 'Credenziali errate' }),
+      '<b>401 - Unauthorized</b><br>Credenziali errate',
+    ],
+    [
+      'a JSON message',
+      new HttpErrorResponse({ status: 400, statusText: 'Bad Request', error: { message: 'Manca version' } }),
+      '<b>400 - Bad Request</b><br>Manca version',
+    ],
+    [
+      'hostile server texts',
+      new HttpErrorResponse({ status: 500, statusText: '<i>x</i>', error: '<img src=x onerror=alert(1)>' }),
+      '<b>500 - &lt;i&gt;x&lt;/i&gt;</b><br>&lt;img src=x onerror=alert(1)&gt;',
+    ],
+    ['no status text', new HttpErrorResponse({ status: 502, error: null }), '<b>502 - </b><br>'],
+    ['an answer of the wrong shape', new BadAnswerError('clienti'), '<b>Risposta del server non valida</b>'],
+  ])('%s', (_name, error, expected) => {
+    expect(failureDetail(error, NO_ANSWER)).toBe(expected);
+  });
+
+  it('escapes every character that could open markup', () => {
+    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
+      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    );
+  });
+});
+
+describe('formBody', () => {
+  it('keeps the order and percent-encodes each value', () => {
+    const body = formBody([
+      ['b', 'a&b=c'],
+      ['a', '100% è+'],
+    ]);
+    expect(body).toBe('b=a%26b%3Dc&a=100%25%20%C3%A8%2B');
+    expect([...new URLSearchParams(body).entries()]).toEqual([
+      ['b', 'a&b=c'],
+      ['a', '100% è+'],
+    ]);
+  });
+});
