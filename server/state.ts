@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import { clientSeeds, type ClientSeed } from './seed/clients';
+import type { DemoUser } from './seed/users';
+import type { VersionMode } from './seed/version';
+
+/** What every back-end area plugin receives. */
+export interface AreaOptions {
+  state: StandInState;
+}
+
+export type TokenKind = 'main' | 'zorv';
+
+/** The tokens handed to one user; they stay the same for as long as the stand-in runs. */
+export interface Session {
+  user: DemoUser;
+  token: string;
+  tokenZorv?: string;
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * Everything one stand-in instance remembers. Each buildServer call gets its own, so test files
+ * never see each other's tokens or changes. Seed data is copied in, never shared.
+ */
+export class StandInState {
+  readonly clients: ClientSeed[];
+  private readonly sessions = new Map<string, Session>();
+  private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
+
+  constructor(
+    readonly users: readonly DemoUser[],
+    readonly versionMode: VersionMode,
+  ) {
+    this.clients = structuredClone([...clientSeeds]);
+  }
+
+  /** Returns the user's session, creating it (with fresh random tokens) at the first login. */
+  signIn(user: DemoUser): Session {
+    const existing = this.sessions.get(user.username);
+    if (existing) return existing;
+    const session: Session = { user, token: newToken() };
+    this.byToken.main.set(session.token, user);
+    if (user.zorv) {
+      session.tokenZorv = newToken();
+      this.byToken.zorv.set(session.tokenZorv, user);
+    }
+    this.sessions.set(user.username, session);
+    return session;
+  }
+
+  userForToken(kind: TokenKind, token: string): DemoUser | undefined {
+    return this.byToken[kind].get(token);
+  }
+
+  clientsOf(user: DemoUser): ClientSeed[] {
+    return this.clients.filter((client) => client.portfolio === user.portfolio);
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { FIRST_PORTFOLIO, SECOND_PORTFOLIO, type DemoUser } from '../seed/users';
+
+/** Fixed accounts, so the tests do not depend on DEMO_* variables of the shell that runs them. */
+export const withZorv: DemoUser = {
+  username: 'mrossi',
+  password: 'Velmora2026',
+  zorv: true,
+  portfolio: FIRST_PORTFOLIO,
+};
+export const withoutZorv: DemoUser = {
+  username: 'lbianchi',
+  password: 'Bianchi2026',
+  zorv: false,
+  portfolio: SECOND_PORTFOLIO,
+};
+export const testUsers: DemoUser[] = [withZorv, withoutZorv];
+
+/** Form-encodes the fields the way the app does: in order, each value percent-encoded. */
+export function formBody(fields: Readonly<Record<string, string>>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Readonly<Record<string, string>>,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
+  return app.inject({ method: 'POST', url, headers, payload: formBody(fields) });
+}
+
+export interface LoginJson {
+  token: string;
+  tokenZORV?: string;
+}
+
+export async function login(app: FastifyInstance, user: DemoUser): Promise<LoginJson> {
+  const response = await postForm(app, '/vornauth/token', {
+    username: user.username,
+    password: user.password,
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`login of ${user.username} failed: ${response.statusCode}`);
+  return response.json<LoginJson>();
+}
+
+/** The `{ message }` of an error answer, checking that it is JSON with a non-empty text. */
+export function errorMessage(response: LightMyRequestResponse): string {
+  if (!String(response.headers['content-type']).startsWith('application/json')) {
+    throw new Error(`error answer is not JSON: ${String(response.headers['content-type'])}`);
+  }
+  const { message } = response.json<{ message?: unknown }>();
+  if (typeof message !== 'string' || message === '') throw new Error(`no message in ${response.body}`);
+  return message;
+}
