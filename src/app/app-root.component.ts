@@ -1,14 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
-import {
-  Component,
-  ElementRef,
-  OnDestroy,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonButton, IonNav, Platform } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { HostSetNumber } from '../environments/settings';

@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { isPlatform, provideIonicAngular } from '@ionic/angular';
 import { SettingsStore } from '../providers/settings-store';
 import { TokenInterceptor } from '../providers/token.interceptor';
 import { APP_LOCALE } from '../pipes/list-tools';
@@ -15,7 +15,12 @@ import { registerAppIcons } from './icons';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, backButtonText: 'Indietro' }),
+    provideIonicAngular({
+      innerHTMLTemplatesEnabled: true,
+      useSetInputAPI: true,
+      // iOS labels its back button; Material shows the arrow alone.
+      ...(isPlatform('ios') ? { backButtonText: 'Indietro' } : {}),
+    }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: APP_LOCALE },

@@ -7,8 +7,13 @@ export interface Filterable {
 }
 
 /** True when `terms` (lower case) occurs in the lower-case text of one of the fields; empty fields skip. */
-export function matchesAny(terms: string, fields: ReadonlyArray<string | number | null | undefined>): boolean {
-  return fields.some((value) => value !== null && value !== undefined && String(value).toLowerCase().includes(terms));
+export function matchesAny(
+  terms: string,
+  fields: ReadonlyArray<string | number | null | undefined>,
+): boolean {
+  return fields.some(
+    (value) => value !== null && value !== undefined && String(value).toLowerCase().includes(terms),
+  );
 }
 
 @Pipe({ name: 'filter', pure: true })

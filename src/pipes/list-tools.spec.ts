@@ -8,7 +8,10 @@ class Row implements Filterable {
     readonly tag = '',
   ) {}
   filtra(record: Row, terms: string): boolean {
-    record.visible = matchesAny(terms, [typeof record.name === 'object' ? undefined : record.name, record.tag]);
+    record.visible = matchesAny(terms, [
+      typeof record.name === 'object' ? undefined : record.name,
+      record.tag,
+    ]);
     return record.visible;
   }
 }
@@ -25,7 +28,14 @@ describe('SortPipe', () => {
     [['10', '9'], 1, ['10', '9']],
     [['ab', 'a', 'A1'], 1, ['A1', 'a', 'ab']],
   ] as const)('sorts %j with order %i as %j', (input, order, expected) => {
-    expect(names(sort.transform(input.map((v) => new Row(v)), { property: 'name', order }))).toEqual(expected);
+    expect(
+      names(
+        sort.transform(
+          input.map((v) => new Row(v)),
+          { property: 'name', order },
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it('orders dates by their moment, hours included', () => {

@@ -48,19 +48,17 @@ describe('ClientService and RegioniService', () => {
     expect(clienti[1].descrmebo).toBe('');
   });
 
-  it.each([
-    [{ title: 'x' }],
-    [[{ note: 'no title' }]],
-    [[null]],
-    [[{ title: { nested: true } }]],
-  ])('fails on a bad customer answer %j', (answer) => {
-    let failed = false;
-    TestBed.inject(ClientService)
-      .list('1.1.1', '')
-      .subscribe({ error: () => (failed = true) });
-    controller.expectOne('/pm/clienti/getClientiCP').flush(answer);
-    expect(failed).toBe(true);
-  });
+  it.each([[{ title: 'x' }], [[{ note: 'no title' }]], [[null]], [[{ title: { nested: true } }]]])(
+    'fails on a bad customer answer %j',
+    (answer) => {
+      let failed = false;
+      TestBed.inject(ClientService)
+        .list('1.1.1', '')
+        .subscribe({ error: () => (failed = true) });
+      controller.expectOne('/pm/clienti/getClientiCP').flush(answer);
+      expect(failed).toBe(true);
+    },
+  );
 
   it('posts the version for the regions and maps nome', () => {
     let regioni: Regione[] = [];

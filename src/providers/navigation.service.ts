@@ -36,7 +36,11 @@ export class NavService {
   }
 
   /** Replaces the whole stack: every screen on it is discarded. */
-  async setRoot(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = NO_ANIMATION): Promise<void> {
+  async setRoot(
+    screen: ScreenLoader,
+    params?: ScreenParams,
+    options: NavOptions = NO_ANIMATION,
+  ): Promise<void> {
     await this.stack().setRoot(await screen(), params, options);
   }
 

@@ -23,8 +23,14 @@ describe('ValidateTokenService', () => {
 
   it('puts the cut-off at 6 November 2019, 00:00:01 local time', () => {
     const cut = new Date(tokenCutOff());
-    expect([cut.getFullYear(), cut.getMonth(), cut.getDate(), cut.getHours(), cut.getMinutes(), cut.getSeconds()])
-      .toEqual([2019, 10, 6, 0, 0, 1]);
+    expect([
+      cut.getFullYear(),
+      cut.getMonth(),
+      cut.getDate(),
+      cut.getHours(),
+      cut.getMinutes(),
+      cut.getSeconds(),
+    ]).toEqual([2019, 10, 6, 0, 0, 1]);
   });
 
   it.each([

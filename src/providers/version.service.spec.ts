@@ -21,7 +21,9 @@ describe('VersionService', () => {
 
   function query(answer: string | object): { infos?: VersionInfo[]; error?: unknown } {
     const result: { infos?: VersionInfo[]; error?: unknown } = {};
-    service.list('1.1.1').subscribe({ next: (infos) => (result.infos = infos), error: (e) => (result.error = e) });
+    service
+      .list('1.1.1')
+      .subscribe({ next: (infos) => (result.infos = infos), error: (e) => (result.error = e) });
     const request = controller.expectOne('/pm/info/getVersionInfo');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe('version=1.1.1');
@@ -64,7 +66,9 @@ describe('VersionService', () => {
   it('fails on an error status without writing', () => {
     let failed = false;
     service.list('1.1.1').subscribe({ error: () => (failed = true) });
-    controller.expectOne('/pm/info/getVersionInfo').flush('boom', { status: 500, statusText: 'Server Error' });
+    controller
+      .expectOne('/pm/info/getVersionInfo')
+      .flush('boom', { status: 500, statusText: 'Server Error' });
     expect(failed).toBe(true);
     expect(store.has('retrocompatibile')).toBe(false);
   });
