@@ -1,7 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer, type VersionMode } from '../server/app';
+import { clientSeeds } from '../server/seed/clients';
+import { demoUsersFromEnv } from '../server/seed/users';
 
 export { expect };
 
@@ -134,8 +138,8 @@ export class AppDriver {
   async login(user: { username: string; password: string } = USER): Promise<void> {
     const login = this.top('page-login');
     await expect(login).toBeVisible();
-    await login.locator('ion-input[formcontrolname=username] input').fill(user.username);
-    await login.locator('ion-input[formcontrolname=password] input').fill(user.password);
+    await login.getByLabel('Username').fill(user.username);
+    await login.getByLabel('Password').fill(user.password);
     await login.getByRole('button', { name: 'Login' }).click();
   }
 
@@ -163,4 +167,209 @@ export class AppDriver {
     await this.top(screen).locator('user-popover ion-button').click();
     await expect(this.page.locator('ion-popover popover-menu')).toBeVisible();
   }
+}
+
+// ---- Lists, regions and faults: shared by the customer, hub, menu and region tests ----
+
+export const CLIENTI_PATH = '/pm/clienti/getClientiCP';
+export const REGIONI_PATH = '/pm/clienti/getRegioniClienti';
+export const VERSION_PATH = '/pm/info/getVersionInfo';
+
+/** Plain character-code order, written out here so the app's own sort is not reused. */
+export function byCharCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The seed's customers of one demo user (optionally one region), in the order the list must show. */
+export function seedCustomers(
+  user: { username: string } = USER,
+  regione?: string,
+): { title: string; note: string; descrmebo: string; idmebo?: number | string; regione: string }[] {
+  const demo = demoUsersFromEnv().find((candidate) => candidate.username === user.username);
+  if (!demo) throw new Error(`no demo user ${user.username}`);
+  return clientSeeds
+    .filter(
+      (client) =>
+        client.portfolio === demo.portfolio && (regione === undefined || client.regione === regione),
+    )
+    .sort((a, b) => byCharCodes(a.title, b.title));
+}
+
+/** The seed's regions of one demo user, in the order the region list must show. */
+export function seedRegions(user: { username: string } = USER): string[] {
+  return [...new Set(seedCustomers(user).map((client) => client.regione))].sort(byCharCodes);
+}
+
+/** A request as the page sent it: the body exactly as written, before the stand-in decodes it. */
+export interface SentRequest {
+  path: string;
+  postData: string | null;
+  headers: Record<string, string>;
+}
+
+/**
+ * Records every API request the page sends from now on, and tells when none is in flight (so a
+ * test can act once the answers it waits for have been handled).
+ */
+export function watchApi(page: Page) {
+  const sent: SentRequest[] = [];
+  let inFlight = 0;
+  const isApi = (url: string) => /^\/(vornauth|pm|zorv)\//.test(new URL(url).pathname);
+  page.on('request', (request) => {
+    if (!isApi(request.url())) return;
+    inFlight++;
+    sent.push({
+      path: new URL(request.url()).pathname,
+      postData: request.postData(),
+      headers: request.headers(),
+    });
+  });
+  const done = (request: { url(): string }) => {
+    if (isApi(request.url())) inFlight--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    sent: (path: string) => sent.filter((request) => request.path === path),
+    /** Waits until every API request sent so far has been answered or has failed. */
+    idle: async () => {
+      await expect.poll(() => inFlight, { message: 'API requests still in flight' }).toBe(0);
+      // The answer's handler runs right after the network layer reports it.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    },
+  };
+}
+
+/** Holds the requests to one API path until `release`, so a test can look at the waiting screen. */
+export async function holdRequests(page: Page, path: string) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(`**${path}`, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return {
+    count: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** Answers that must count as a failed list load: a status, no answer, or a body of the wrong shape. */
+export const BAD_LIST_ANSWERS: { name: string; answer: (route: Route) => Promise<void> }[] = [
+  {
+    name: '500 with markup in the body',
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: '<img id="injected" src="x"><b>boom</b>' }),
+      }),
+  },
+  {
+    name: '401',
+    answer: (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Token non valido"}' }),
+  },
+  { name: 'no answer', answer: (route) => route.abort('connectionrefused') },
+  {
+    name: 'malformed JSON',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[{"title": "A",' }),
+  },
+  {
+    name: 'an object instead of an array',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"title":"A","nome":"A"}' }),
+  },
+  {
+    name: 'a null item',
+    answer: (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '[{"title":"A","note":"n","descrmebo":"d","nome":"A"},null]',
+      }),
+  },
+];
+
+/** Answers one API path with a JSON value instead of the stand-in. */
+export async function answerJson(page: Page, path: string, value: unknown): Promise<void> {
+  await page.route(`**${path}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(value) }),
+  );
+}
+
+/**
+ * Answers an API path from a bare HTTP server of the test's own, so the answer can carry a status
+ * text of the test's choosing (page.route cannot set one). The server closes with the page.
+ */
+export async function answerWithStatusText(
+  page: Page,
+  path: string,
+  answer: { status: number; statusText: string; body: string; contentType?: string },
+): Promise<void> {
+  const server = createServer((_request, response) => {
+    response.writeHead(answer.status, answer.statusText, {
+      'content-type': answer.contentType ?? 'text/plain; charset=utf-8',
+    });
+    response.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  page.once('close', () => server.close());
+  const { port } = server.address() as AddressInfo;
+  await page.route(`**${path}`, (route) => route.continue({ url: `http://127.0.0.1:${port}${path}` }));
+}
+
+/** Markup a hostile server text would inject: each piece leaves a trace if it ever runs or renders. */
+export const HOSTILE_MARKUP =
+  '<img id="pwn-img" src="x" onerror="window.pwned=1"><script>window.pwned=2</script><b id="pwn-b">x</b>';
+
+/** Nothing of HOSTILE_MARKUP became an element or ran. */
+export async function expectNothingInjected(page: Page): Promise<void> {
+  await expect(page.locator('#pwn-img, #pwn-b, ion-alert img, ion-alert script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
+}
+
+/** Waits for running transitions (page changes, overlays appearing) to end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Screenshot for a developer looking at screen states; written only when E2E_SHOTS is set. */
+export async function snap(page: Page, name: string): Promise<void> {
+  if (!process.env['E2E_SHOTS']) return;
+  await animationsDone(page);
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
+/** The row of a list screen whose heading is exactly `heading`. */
+export function rowByHeading(screen: ReturnType<AppDriver['top']>, heading: string) {
+  return screen
+    .locator('ion-item')
+    .filter({ has: screen.page().locator('h2').getByText(heading, { exact: true }) });
+}
+
+/** Back button of the screen on top, if it shows one. */
+export function backButton(app: AppDriver, screen: string) {
+  return app.top(screen).locator('ion-header ion-back-button');
+}
+
+/** Stops the page's fake clock (installed with page.clock.install) at about the present moment. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // pauseAt refuses the past, and the page's clock keeps running while this call travels.
+  await page.clock.pauseAt(now + 20);
+}
+
+/**
+ * Closes each test's browser context before the stand-in stops: the stand-in's close waits for
+ * every open socket, and Chromium may hold a pre-connected one until its context goes.
+ */
+export function closeBrowserBeforeStandIn(): void {
+  test.afterEach(async ({ context }) => {
+    await context.close();
+  });
 }

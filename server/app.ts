@@ -20,6 +20,7 @@ import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
+import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
 import { VERSION_MODES, type VersionMode } from './seed/version';
@@ -36,7 +37,12 @@ export interface StandInOptions {
 }
 
 /** Areas of the main back end, each guarding its own routes as the real one does. */
-const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [authRoutes, versionRoutes, clientRoutes];
+const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
+  authRoutes,
+  versionRoutes,
+  clientRoutes,
+  ticketRoutes,
+];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */
 const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [];

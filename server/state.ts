@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { clientSeeds, type ClientSeed } from './seed/clients';
+import { ticketSeeds, type TicketSeed } from './seed/tickets';
 import type { DemoUser } from './seed/users';
 import type { VersionMode } from './seed/version';
 
@@ -27,6 +28,8 @@ function newToken(): string {
  */
 export class StandInState {
   readonly clients: ClientSeed[];
+  /** Tickets with their workflows, changed by reply and close. */
+  readonly tickets: TicketSeed[];
   private readonly sessions = new Map<string, Session>();
   private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
 
@@ -35,6 +38,7 @@ export class StandInState {
     readonly versionMode: VersionMode,
   ) {
     this.clients = structuredClone([...clientSeeds]);
+    this.tickets = structuredClone([...ticketSeeds]);
   }
 
   /** Returns the user's session, creating it (with fresh random tokens) at the first login. */

@@ -1,13 +1,15 @@
 import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
 import { Component, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonButton, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { HostSetNumber } from '../environments/settings';
 import { AuthService } from '../providers/auth.service';
 import { Feedback, LoadingHandle } from '../providers/feedback.service';
 import { logFailure } from '../providers/failure-text';
-import { NavService } from '../providers/navigation.service';
+import { NavService, ScreenLoader } from '../providers/navigation.service';
 import { PhoneBridge } from '../providers/phone-bridge';
 import { SettingsStore } from '../providers/settings-store';
 import { VersionInfo, VersionService, isIncompatible } from '../providers/version.service';
@@ -17,7 +19,7 @@ import { Screens, workingScreen } from './screens';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonButton],
+  imports: [IonApp, IonNav],
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
 })
@@ -38,6 +40,8 @@ export class AppRoot implements OnDestroy {
   protected versioneInfo: VersionInfo[] = [];
   /** The start-up version query failed: the empty start screen offers to try again. */
   protected readonly startFailed = signal(false);
+  /** "Controllo versione.." while the start-up query runs. */
+  protected readonly checkingVersion = signal(false);
 
   constructor() {
     this.init();
@@ -91,29 +95,33 @@ export class AppRoot implements OnDestroy {
   }
 
   initVersione(auth: AuthService): void {
-    const loading = this.feedback.showLoading('Controllo versione..');
+    this.checkingVersion.set(true);
+    // Fetch the likely first screen while the query runs.
+    void this.firstScreen(auth)();
     this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
       next: async (infos) => {
         this.versioneInfo = infos;
-        await loading.dismiss();
+        this.checkingVersion.set(false);
         await this.setRootPage(auth);
       },
-      error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Aggiornamenti'),
+      error: (error: unknown) => void this.handleError(error, undefined, 'di Ricerca Aggiornamenti'),
     });
   }
 
   async setRootPage(auth: AuthService): Promise<void> {
-    if (isIncompatible(this.store.get('retrocompatibile'))) {
-      await this.navService.setRoot(Screens.updateVersion);
-    } else if (auth.hasValidToken()) {
-      await this.navService.setRoot(workingScreen(this.store.get('viewRegioni')));
-    } else {
-      await this.navService.setRoot(Screens.login);
-    }
+    await this.navService.setRoot(this.firstScreen(auth));
+  }
+
+  /** First match wins: an incompatible version, then a stored sign-in, then the login. */
+  private firstScreen(auth: AuthService): ScreenLoader {
+    if (isIncompatible(this.store.get('retrocompatibile'))) return Screens.updateVersion;
+    if (auth.hasValidToken()) return workingScreen(this.store.get('viewRegioni'));
+    return Screens.login;
   }
 
   async handleError(error: unknown, loading: LoadingHandle | undefined, service: string): Promise<void> {
     logFailure('versione', error);
+    this.checkingVersion.set(false);
     await loading?.dismiss();
     await this.feedback.alert({
       message: `Il servizio ${service} è momentaneamente non disponibile!`,

@@ -6,16 +6,16 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { isPlatform, provideIonicAngular } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 import { SettingsStore } from '../providers/settings-store';
 import { TokenInterceptor } from '../providers/token.interceptor';
 import { APP_LOCALE } from '../pipes/list-tools';
-import { registerAppIcons } from './icons';
+import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: true,
       useSetInputAPI: true,
       // iOS labels its back button; Material shows the arrow alone.
@@ -26,6 +26,5 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: APP_LOCALE },
     // The store is read once, so that every later read and write is synchronous.
     provideAppInitializer(() => inject(SettingsStore).load()),
-    provideAppInitializer(() => registerAppIcons()),
   ],
 };

@@ -1,8 +1,12 @@
+import { LoginPage } from '../pages/shell/login/login.page';
 import type { ScreenLoader } from '../providers/navigation.service';
 
-/** Every screen, loaded lazily; screens name each other only through this table. */
+/**
+ * Every screen; screens name each other only through this table. All but the login load lazily:
+ * the login is the first screen of a fresh installation, so it ships with the start-up bundle.
+ */
 export const Screens = {
-  login: () => import('../pages/shell/login/login.page').then((m) => m.LoginPage),
+  login: () => Promise.resolve(LoginPage),
   updateVersion: () =>
     import('../pages/shell/update-version/update-version.page').then((m) => m.UpdateVersionPage),
   clientsList: () =>

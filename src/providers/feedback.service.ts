@@ -1,17 +1,32 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 
-/** A loading indicator that can be dismissed at any time, even before it has appeared. */
+/**
+ * A loading indicator that can be dismissed at any time: before it exists it is simply never
+ * shown, so a fast answer does not flash it.
+ */
 export class LoadingHandle {
   private dismissed = false;
+  private element?: HTMLIonLoadingElement;
+  private readonly presented: Promise<void>;
 
-  constructor(private readonly element: Promise<HTMLIonLoadingElement>) {}
+  constructor(create: () => Promise<HTMLIonLoadingElement>) {
+    this.presented = create()
+      .then(async (element) => {
+        if (this.dismissed) {
+          element.remove();
+          return;
+        }
+        this.element = element;
+        await element.present();
+      })
+      .catch((error: unknown) => console.error('Indicatore non disponibile', error));
+  }
 
   async dismiss(): Promise<void> {
     if (this.dismissed) return;
     this.dismissed = true;
-    const loading = await this.element;
-    await loading.dismiss();
+    await this.presented;
+    await this.element?.dismiss();
   }
 }
 
@@ -26,19 +41,19 @@ export interface AlertSpec {
 /** Loading indicators and alerts, the way every screen shows them. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
 
+  // Overlay code is fetched on first use, not at start-up.
   showLoading(message: string): LoadingHandle {
-    const element = this.loadingCtrl.create({ message }).then(async (loading) => {
-      await loading.present();
-      return loading;
+    return new LoadingHandle(async () => {
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      return this.injector.get(LoadingController).create({ message });
     });
-    return new LoadingHandle(element);
   }
 
   async alert(spec: AlertSpec): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: spec.header,
       message: spec.message,
       backdropDismiss: false,

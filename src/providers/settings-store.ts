@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { UrlKey } from '../app/endpoint-registry';
@@ -72,9 +73,31 @@ export const secureBackend: KeyValueBackend = {
   remove: (key) => SecureStorage.removeItem(key),
 };
 
+/**
+ * The desktop browser has no protected storage: both plugins keep their data in localStorage there.
+ * Reading it directly, under the plugins' own key prefixes, spares the start-up their lazily
+ * loaded web code while keeping the same data.
+ */
+function localStorageBackend(prefix: string): KeyValueBackend {
+  return {
+    get: async (key) => localStorage.getItem(prefix + key),
+    set: async (key, value) => localStorage.setItem(prefix + key, value),
+    remove: async (key) => localStorage.removeItem(prefix + key),
+  };
+}
+
 export const STORE_BACKENDS = new InjectionToken<{ plain: KeyValueBackend; secure: KeyValueBackend }>(
   'STORE_BACKENDS',
-  { providedIn: 'root', factory: () => ({ plain: preferencesBackend, secure: secureBackend }) },
+  {
+    providedIn: 'root',
+    factory: () =>
+      Capacitor.isNativePlatform()
+        ? { plain: preferencesBackend, secure: secureBackend }
+        : {
+            plain: localStorageBackend('CapacitorStorage.'),
+            secure: localStorageBackend('capacitor-storage_'),
+          },
+  },
 );
 
 /**

@@ -1,14 +1,30 @@
 import { Component, inject } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, PopoverController } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Screens } from '../../app/screens';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../providers/auth.service';
 import { Feedback } from '../../providers/feedback.service';
 import { FORWARD, NavService } from '../../providers/navigation.service';
 import { PhoneBridge } from '../../providers/phone-bridge';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 
 export const LOGOUT_RESULT = 'LOG-OUT';
 export const LOGOUT_DELAY_MS = 500;
+
+addIcons({
+  'help-circle-outline': helpCircleOutline,
+  'information-circle-outline': informationCircleOutline,
+  'settings-outline': settingsOutline,
+  'log-out-outline': logOutOutline,
+});
 
 @Component({
   selector: 'popover-menu',

@@ -1,13 +1,21 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonIcon, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Screens } from '../../app/screens';
 import { NavService } from '../../providers/navigation.service';
 import { SettingsStore } from '../../providers/settings-store';
 import { LOGOUT_RESULT, PopoverMenu } from './popover-menu.component';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 
 /** The header button with the signed-in user's name; it opens the user menu. */
+addIcons({ 'ellipsis-vertical': ellipsisVertical });
+
 @Component({
   selector: 'user-popover',
+  // Provided here, not app-wide, so the popover code loads with the first screen that has the button.
+  providers: [PopoverController],
   imports: [IonButton, IonIcon],
   template: `
     <ion-button class="user-button as-typed" (click)="presentPopover($event)">

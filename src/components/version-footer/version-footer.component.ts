@@ -1,14 +1,20 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonFooter, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { Screens } from '../../app/screens';
 import { Feedback, LoadingHandle } from '../../providers/feedback.service';
 import { logFailure } from '../../providers/failure-text';
 import { DEFAULT_TRANSITION, FORWARD, NavService } from '../../providers/navigation.service';
 import { SettingsStore } from '../../providers/settings-store';
 import { VersionInfo, VersionService, isIncompatible } from '../../providers/version.service';
+import { addIcons } from 'ionicons';
+import { alertCircle, informationCircle, warning } from 'ionicons/icons';
 
 /** The version state under the root lists: current, newer available, or update required. */
+addIcons({ 'alert-circle': alertCircle, 'information-circle': informationCircle, warning });
+
 @Component({
   selector: 'version-footer',
   imports: [IonFooter, IonButton, IonIcon],

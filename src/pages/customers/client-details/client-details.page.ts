@@ -1,22 +1,22 @@
 import { Component, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { BACK } from '../../../providers/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
+import { addIcons } from 'ionicons';
+import { book, calculator, call, create, document, documentText, person } from 'ionicons/icons';
 
 interface HubEntry {
   icon: string;
@@ -26,6 +26,9 @@ interface HubEntry {
 }
 
 /** The hub of one customer: one entry per screen about that customer. */
+// "paper" is the sheet of paper of the ticket entry.
+addIcons({ paper: documentText, calculator, document, book, create, call, person });
+
 @Component({
   selector: 'page-client-details',
   imports: [

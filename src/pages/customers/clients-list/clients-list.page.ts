@@ -1,21 +1,18 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { Screens } from '../../../app/screens';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -29,6 +26,10 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
 import { SortKey, fnSort } from '../../../pipes/sort.pipe';
 import { VERSION_KEYS } from '../../../providers/version.service';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+
+addIcons({ person });
 
 @Component({
   selector: 'clients-list',
@@ -85,15 +86,17 @@ export class ClientsListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   initListaClienti(): void {
     this.nessunCliente.set(true);
     const loading = this.feedback.showLoading('Caricamento della lista in corso..');
-    this.request = this.clientService.list(this.store.get('currVersion') ?? '', this.nomeRegione()).subscribe({
-      next: (clienti) => {
-        const key: SortKey = { property: this.column, order: this.order };
-        this.clienti.set(fnSort.transform(clienti, key));
-        if (clienti.length === 0) this.nessunCliente.set(false);
-        void loading.dismiss();
-      },
-      error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Clienti'),
-    });
+    this.request = this.clientService
+      .list(this.store.get('currVersion') ?? '', this.nomeRegione())
+      .subscribe({
+        next: (clienti) => {
+          const key: SortKey = { property: this.column, order: this.order };
+          this.clienti.set(fnSort.transform(clienti, key));
+          if (clienti.length === 0) this.nessunCliente.set(false);
+          void loading.dismiss();
+        },
+        error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Clienti'),
+      });
   }
 
   itemTapped(_event: Event, cliente: Cliente): void {

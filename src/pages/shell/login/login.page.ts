@@ -1,6 +1,10 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { workingScreen } from '../../../app/screens';
 import { AuthService } from '../../../providers/auth.service';
@@ -8,13 +12,14 @@ import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { failureDetail, logFailure } from '../../../providers/failure-text';
 import { NavService } from '../../../providers/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
+import { TextField, minLength, required } from '../../../providers/text-field';
 
 export const LOGIN_TO_ROOT_DELAY_MS = 500;
 const NO_AUTH_SERVICE = 'Il servizio di autenticazione non è disponibile.<br>contattare il gruppo VORN';
 
 @Component({
   selector: 'page-login',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -26,21 +31,24 @@ export class LoginPage implements OnDestroy {
   private request?: Subscription;
   private timer?: ReturnType<typeof setTimeout>;
 
-  protected readonly loginForm = inject(NonNullableFormBuilder).group({
-    username: ['', [Validators.required, Validators.minLength(1)]],
-    password: ['', [Validators.required, Validators.minLength(8)]],
-  });
+  protected readonly loginForm = {
+    username: new TextField([required, minLength(1)]),
+    password: new TextField([required, minLength(8)]),
+  };
   protected readonly currVersion = this.store.get('currVersion') ?? '';
 
   login(): void {
     if (this.request && !this.request.closed) return;
-    if (this.loginForm.invalid) {
-      void this.feedback.alert({ message: "E' necessario inserire utente e password per il login", button: 'OK' });
+    const { username, password } = this.loginForm;
+    if (!username.valid() || !password.valid()) {
+      void this.feedback.alert({
+        message: "E' necessario inserire utente e password per il login",
+        button: 'OK',
+      });
       return;
     }
-    const { username, password } = this.loginForm.getRawValue();
     const loading = this.feedback.showLoading("Effettuo l'accesso..");
-    this.request = this.auth.login(username, password).subscribe({
+    this.request = this.auth.login(username.value(), password.value()).subscribe({
       next: () => {
         void loading.dismiss();
         this.timer = setTimeout(
@@ -62,11 +70,9 @@ export class LoginPage implements OnDestroy {
     });
   }
 
-  /** Messages show once the user has changed the field; an empty one fails "required" only. */
-  protected fieldError(name: 'username' | 'password'): 'required' | 'minlength' | null {
-    const control = this.loginForm.controls[name];
-    if (!control.dirty || control.valid) return null;
-    return control.hasError('required') ? 'required' : 'minlength';
+  /** Keeps the field as typed; the submit key of the keyboard submits the form. */
+  protected onInput(field: TextField, event: Event): void {
+    field.input((event.target as HTMLInputElement).value);
   }
 
   ngOnDestroy(): void {

@@ -1,21 +1,23 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { logFailure } from '../../../providers/failure-text';
 import { PhoneBridge } from '../../../providers/phone-bridge';
 import { SettingsStore } from '../../../providers/settings-store';
 import { VersionInfo, VersionService, isIncompatible } from '../../../providers/version.service';
+import { addIcons } from 'ionicons';
+import { alertCircle, informationCircle, warning } from 'ionicons/icons';
+
+addIcons({ 'alert-circle': alertCircle, 'information-circle': informationCircle, warning });
 
 @Component({
   selector: 'updateVersion-page',

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { parseArgs } from './args';
+import { ratio, table, verdict, type Verdict } from './report';
+import { median } from './stats';
+import type { Budget, Figure, Side } from './types';
+
+const ratioBudget: Budget = { kind: 'ratio', max: 1.3 };
+const absoluteBudget: Budget = { kind: 'absolute', max: 50 };
+
+function figure(app: Side, baseline: Side, budget: Budget = ratioBudget): Figure {
+  return { id: 'x', title: 'x', unit: 'ms', app, baseline, budget, method: '' };
+}
+
+describe('verdict', () => {
+  const rows: [string, Figure, Verdict][] = [
+    ['ratio within budget', figure({ value: 130 }, { value: 100 }), 'PASS'],
+    ['ratio just over budget', figure({ value: 130.1 }, { value: 100 }), 'FAIL'],
+    ['app could not be measured', figure({ error: 'build failed' }, { value: 100 }), 'NO DATA'],
+    ['baseline could not be measured', figure({ value: 100 }, { error: 'timeout' }), 'NO DATA'],
+    ['zero baseline gives no ratio', figure({ value: 1 }, { value: 0 }), 'NO DATA'],
+    ['app left out on purpose', figure(null, { value: 100 }), 'SKIPPED'],
+    ['absolute within budget', figure({ value: 50 }, null, absoluteBudget), 'PASS'],
+    ['absolute over budget', figure({ value: 51 }, null, absoluteBudget), 'FAIL'],
+    ['absolute without app value', figure({ error: 'timeout' }, null, absoluteBudget), 'NO DATA'],
+  ];
+  for (const [name, f, expected] of rows) it(name, () => assert.equal(verdict(f), expected));
+
+  it('shows FAIL loudly in the table and lists what was not measured', () => {
+    const out = table([
+      figure({ value: 200 }, { value: 100 }),
+      figure({ error: 'build failed' }, { value: 1 }),
+    ]);
+    assert.match(out, /\*\* FAIL \*\*/);
+    assert.match(out, /2\.00x/);
+    assert.match(out, /x, app: build failed/);
+  });
+
+  it('ratio is app over baseline', () => assert.equal(ratio(figure({ value: 150 }, { value: 100 })), 1.5));
+});
+
+describe('median', () => {
+  const rows: [number[], number][] = [
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[7], 7],
+  ];
+  for (const [values, expected] of rows)
+    it(`of ${values.join(',')}`, () => assert.equal(median(values), expected));
+  it('refuses an empty list', () => assert.throws(() => median([])));
+});
+
+describe('parseArgs', () => {
+  it('defaults to a full run of 10', () =>
+    assert.deepEqual(parseArgs([]), { build: true, onlyBaseline: false, runs: 10 }));
+  it('reads every flag', () =>
+    assert.deepEqual(parseArgs(['--no-build', '--only-baseline', '--runs', '3']), {
+      build: false,
+      onlyBaseline: true,
+      runs: 3,
+    }));
+  for (const bad of [['--runs', '0'], ['--runs=abc'], ['--fast']])
+    it(`rejects ${bad.join(' ')}`, () => assert.throws(() => parseArgs(bad)));
+});

@@ -1,0 +1,36 @@
+import { LoadingHandle } from './feedback.service';
+
+function fakeLoading() {
+  return {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
+  };
+}
+
+describe('LoadingHandle', () => {
+  it('presents the indicator and dismisses it once', async () => {
+    const loading = fakeLoading();
+    const handle = new LoadingHandle(async () => loading as unknown as HTMLIonLoadingElement);
+    await Promise.resolve();
+    await handle.dismiss();
+    await handle.dismiss();
+    expect(loading.present).toHaveBeenCalledTimes(1);
+    expect(loading.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows an indicator dismissed before it was created, and leaves none behind', async () => {
+    const loading = fakeLoading();
+    let create!: () => void;
+    const created = new Promise<void>((resolve) => (create = resolve));
+    const handle = new LoadingHandle(async () => {
+      await created;
+      return loading as unknown as HTMLIonLoadingElement;
+    });
+    const dismissed = handle.dismiss();
+    create();
+    await dismissed;
+    expect(loading.present).not.toHaveBeenCalled();
+    expect(loading.remove).toHaveBeenCalled();
+  });
+});
