@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer, type VersionMode } from '../server/app';
-import { clientSeeds } from '../server/seed/clients';
+import { clientSeeds, type ClientSeed } from '../server/seed/clients';
 import { demoUsersFromEnv } from '../server/seed/users';
 
 export { expect };
@@ -181,10 +181,7 @@ export function byCharCodes(a: string, b: string): number {
 }
 
 /** The seed's customers of one demo user (optionally one region), in the order the list must show. */
-export function seedCustomers(
-  user: { username: string } = USER,
-  regione?: string,
-): { title: string; note: string; descrmebo: string; idmebo?: number | string; regione: string }[] {
+export function seedCustomers(user: { username: string } = USER, regione?: string): ClientSeed[] {
   const demo = demoUsersFromEnv().find((candidate) => candidate.username === user.username);
   if (!demo) throw new Error(`no demo user ${user.username}`);
   return clientSeeds
@@ -357,11 +354,14 @@ export function backButton(app: AppDriver, screen: string) {
   return app.top(screen).locator('ion-header ion-back-button');
 }
 
-/** Stops the page's fake clock (installed with page.clock.install) at about the present moment. */
+/**
+ * Stops the page's fake clock (installed with page.clock.install) half a second from now: call it
+ * only while nothing the test measures is pending.
+ */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   // pauseAt refuses the past, and the page's clock keeps running while this call travels.
-  await page.clock.pauseAt(now + 20);
+  await page.clock.pauseAt(now + 500);
 }
 
 /**

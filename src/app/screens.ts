@@ -16,6 +16,10 @@ export const Screens = {
   clientDetails: () =>
     import('../pages/customers/client-details/client-details.page').then((m) => m.ClientDetailsPage),
   config: () => import('../pages/settings/config/config.page').then((m) => m.ConfigPage),
+  tickets: () => import('../pages/tickets/tickets/tickets.page').then((m) => m.TicketsPage),
+  ticketWorkflow: () =>
+    import('../pages/tickets/ticket-workflow/ticket-workflow.page').then((m) => m.TicketWorkflowPage),
+  reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
 } satisfies Record<string, ScreenLoader>;
 
 /** The first working screen: the region list when browsing by region is on ("S"), else the customers. */

@@ -41,11 +41,12 @@ export function errorBodyText(error: HttpErrorResponse): string {
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
  * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered.
  */
-export function failureDetail(error: unknown, noAnswerText: string): string {
+export function failureDetail(error: unknown, noAnswerText: string, afterBreak = ''): string {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return noAnswerText;
     const statusText = error.statusText === 'Unknown Error' ? '' : error.statusText;
-    return `<b>${error.status} - ${escapeHtml(statusText)}</b><br>${escapeHtml(errorBodyText(error))}`;
+    const body = escapeHtml(errorBodyText(error));
+    return `<b>${error.status} - ${escapeHtml(statusText)}</b><br>${afterBreak}${body}`;
   }
   if (error instanceof BadAnswerError) return '<b>Risposta del server non valida</b>';
   return noAnswerText;

@@ -4,7 +4,8 @@ import type { NavOptions } from '@ionic/core';
 /** The transitions the app uses, by name. */
 export const FORWARD: NavOptions = { animated: true, duration: 800, direction: 'forward' };
 export const BACK: NavOptions = { animated: true, duration: 800, direction: 'back' };
-export const BACK_TO_ROOT: NavOptions = { animated: true, duration: 1200, direction: 'back' };
+/** After a failure alert. */
+export const BACK_AFTER_FAILURE: NavOptions = { animated: true, duration: 1200, direction: 'back' };
 /** The framework's own transition. */
 export const DEFAULT_TRANSITION: NavOptions = {};
 /** First screen and changes of root: no animation from an empty stack. */
@@ -31,7 +32,7 @@ export class NavService {
     await this.stack().pop(options);
   }
 
-  async popToRoot(options: NavOptions = BACK_TO_ROOT): Promise<void> {
+  async popToRoot(options: NavOptions = BACK_AFTER_FAILURE): Promise<void> {
     await this.stack().popToRoot(options);
   }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Screens } from '../app/screens';
 import { Feedback, LoadingHandle } from './feedback.service';
 import { logFailure } from './failure-text';
-import { BACK_TO_ROOT, NavService } from './navigation.service';
+import { BACK_AFTER_FAILURE, NavService } from './navigation.service';
 
 export const CUSTOMER_SCREEN_FAILURE =
   'Il servizio è momentaneamente non disponibile!<br><br> Verrai rimandato ai Clienti!';
@@ -26,7 +26,7 @@ export class ScreenFailures {
     await loading?.dismiss();
     await this.feedback.alert({
       message: CUSTOMER_SCREEN_FAILURE,
-      onClose: () => void this.nav.popToRoot(BACK_TO_ROOT),
+      onClose: () => void this.nav.popToRoot(BACK_AFTER_FAILURE),
     });
   }
 }

@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
-import { BACK } from '../../../providers/navigation.service';
+import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
+import { Screens } from '../../../app/screens';
 import { SettingsStore } from '../../../providers/settings-store';
 import { addIcons } from 'ionicons';
 import { book, calculator, call, create, document, documentText, person } from 'ionicons/icons';
@@ -51,6 +52,7 @@ addIcons({ paper: documentText, calculator, document, book, create, call, person
 })
 export class ClientDetailsPage {
   private readonly store = inject(SettingsStore);
+  private readonly nav = inject(NavService);
   protected readonly back = BACK;
 
   /** Navigation parameter: the tapped customer. */
@@ -71,7 +73,10 @@ export class ClientDetailsPage {
   }
 
   // The per-customer screens arrive one by one; until one exists its entry opens nothing.
-  openTickets(): void {}
+  openTickets(): void {
+    void this.nav.push(Screens.tickets, { cliente: this.item() }, FORWARD);
+  }
+
   viewCAM(): void {}
   viewPianif(): void {}
   viewRichieste(): void {}

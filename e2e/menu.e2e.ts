@@ -1,0 +1,154 @@
+import { COMMON_SETTINGS } from '../src/environments/settings';
+import { type AppDriver, USER, backButton, expect, rowByHeading, snap, test } from './fixtures';
+
+const MENU_ROWS = ['Documentazione Online', 'Info Versione', 'Impostazioni', 'Logout'];
+
+function menu(app: AppDriver) {
+  return app.page.locator('ion-popover popover-menu');
+}
+
+function menuRow(app: AppDriver, label: string) {
+  return menu(app).locator('ion-item').filter({ hasText: label });
+}
+
+/** Signed in (stored sign-in), on the hub of one customer: list and hub on the stack. */
+async function toHub(app: AppDriver): Promise<void> {
+  await app.presetSignIn();
+  await app.open();
+  await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+  await expect(app.top('page-client-details')).toBeVisible();
+  await expect.poll(() => app.stackLength()).toBe(2);
+}
+
+test.describe('user menu', () => {
+  test('holds the four entries in order; a tap outside closes it and changes nothing', async ({
+    app,
+    page,
+  }) => {
+    await app.presetSignIn();
+    await app.open();
+    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    // The backdrop ignores taps until the menu has finished appearing.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+        ),
+    );
+    await app.openUserMenu('clients-list');
+    await expect(menu(app).locator('ion-item ion-label')).toHaveText(MENU_ROWS);
+    await presented;
+    await snap(page, 'menu-open');
+    const box = await menu(app).boundingBox();
+    expect(box).not.toBeNull();
+    // Well below the menu, over the list.
+    await page.mouse.click(20, (box?.y ?? 0) + (box?.height ?? 0) + 150);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(app.top('clients-list')).toBeVisible();
+    expect(await app.stackLength()).toBe(1);
+    await expect(page.locator('page-client-details')).toHaveCount(0);
+    expect(await app.storeValue('dravinToken')).toBeTruthy();
+    expect(await app.storeValue('dataToken')).toBeTruthy();
+  });
+
+  test('"Info Versione" from the hub opens the version screen; back returns to the hub', async ({
+    app,
+    page,
+  }) => {
+    await toHub(app);
+    await app.openUserMenu('page-client-details');
+    await menuRow(app, 'Info Versione').click();
+
+    const info = app.top('updateVersion-page');
+    await expect(info.locator('ion-title')).toHaveText('Info Versione');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect.poll(() => app.stackLength()).toBe(3);
+    await snap(page, 'menu-info-versione');
+
+    await backButton(app, 'updateVersion-page').click();
+    await expect(app.top('page-client-details')).toBeVisible();
+    await expect.poll(() => app.stackLength()).toBe(2);
+    await expect(app.top('page-client-details').locator('ion-item-divider')).toHaveText(
+      'Assistenza domiciliare integrata',
+    );
+  });
+
+  test('"Impostazioni" opens the settings on top of the current screen', async ({ app, page }) => {
+    await app.presetSignIn();
+    await app.open();
+    await app.openUserMenu('clients-list');
+    await menuRow(app, 'Impostazioni').click();
+
+    const settings = app.top('config-page');
+    await expect(settings.locator('ion-title')).toHaveText('Impostazioni');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect.poll(() => app.stackLength()).toBe(2);
+    await expect(backButton(app, 'config-page')).toBeVisible();
+    // The settings screen has no user button.
+    await expect(settings.locator('user-popover')).toHaveCount(0);
+  });
+
+  test('"Documentazione Online" opens the online guide in a new window and closes the menu', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const guide = COMMON_SETTINGS.documentationUrl;
+    await context.route(`${guide}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Guida</title><h1>Guida</h1>' }),
+    );
+    await app.presetSignIn();
+    await app.open();
+    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await app.openUserMenu('clients-list');
+
+    const popup = page.waitForEvent('popup');
+    await menuRow(app, 'Documentazione Online').click();
+    const window = await popup;
+    await window.waitForLoadState();
+    expect(window.url()).toBe(guide);
+
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(page.url()).toBe(`${app.standIn.url}/`);
+    await expect(app.top('clients-list')).toBeVisible();
+    expect(await app.stackLength()).toBe(1);
+  });
+
+  test('logout from the hub leaves the login screen as the only screen, the user name kept', async ({
+    app,
+    page,
+  }) => {
+    await toHub(app);
+    await app.openUserMenu('page-client-details');
+    await menuRow(app, 'Logout').click();
+
+    await expect(app.loading()).toContainText('Logout in corso..');
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await snap(page, 'menu-logout-loading');
+
+    const login = app.top('page-login');
+    await expect(login).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect.poll(() => app.stackLength()).toBe(1);
+    await expect(page.locator('clients-list, page-client-details')).toHaveCount(0);
+    await expect(login.locator('ion-back-button')).toHaveCount(0);
+    await snap(page, 'menu-logout-login');
+
+    expect(await app.storeValue('dravinToken')).toBeNull();
+    expect(await app.storeValue('dataToken')).toBeNull();
+    expect(await app.storeValue('User')).toBe(USER.username);
+  });
+
+  test('the header button shows the user name as it was typed', async ({ app, page }) => {
+    await app.presetSignIn(USER, { User: 'MRossi' });
+    await app.open();
+    const listButton = app.top('clients-list').locator('user-popover ion-button');
+    await expect(listButton).toHaveText('MRossi', { useInnerText: true });
+
+    await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+    const hubButton = app.top('page-client-details').locator('user-popover ion-button');
+    await expect(hubButton).toHaveText('MRossi', { useInnerText: true });
+    await snap(page, 'menu-user-name');
+  });
+});

@@ -1,0 +1,136 @@
+import { Component, OnDestroy, inject, input } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { Cliente } from '../../../providers/client.service';
+import { failureDetail, logFailure } from '../../../providers/failure-text';
+import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { InFlight } from '../../../providers/in-flight';
+import { BACK, NavService } from '../../../providers/navigation.service';
+import { ReplyService } from '../../../providers/reply.service';
+import { TextField, minLength, required } from '../../../providers/text-field';
+
+addIcons({ 'list-box': list });
+
+export const RETURN_DELAY_MS = 500;
+const NO_SERVICE = 'Servizio Attualmente non disponibile. <br> Impossibile gestire il workflow del ticket';
+
+interface Action {
+  invalidButton: string;
+  send: (comment: string, ticket: number) => Observable<void>;
+  doneTitle: string;
+  doneMessage: string;
+}
+
+@Component({
+  selector: 'page-reply',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    IonButton,
+    BackTransitionDirective,
+  ],
+  templateUrl: './reply.page.html',
+  styleUrl: './reply.page.scss',
+})
+export class ReplyPage implements OnDestroy {
+  private readonly replyService = inject(ReplyService);
+  private readonly nav = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly request = new InFlight();
+  private returnTimer?: ReturnType<typeof setTimeout>;
+  protected readonly back = BACK;
+
+  /** Navigation parameters. */
+  readonly ticket = input<number | undefined>(undefined);
+  readonly cliente = input<Cliente | undefined>(undefined);
+
+  protected readonly replyForm = { replyText: new TextField([required, minLength(30)]) };
+
+  private readonly actions: Record<'reply' | 'close', Action> = {
+    reply: {
+      invalidButton: 'OK',
+      send: (comment, ticket) => this.replyService.reply(comment, ticket),
+      doneTitle: 'Cambio Passo Effettuato',
+      doneMessage: "E' stato riassegnato il ticket alla BTU",
+    },
+    close: {
+      invalidButton: 'Ok',
+      send: (comment, ticket) => this.replyService.close(comment, ticket),
+      doneTitle: 'Chiusura Effettuata',
+      doneMessage: "E' stato modificato correttamente il workflow del ticket",
+    },
+  };
+
+  reply(): void {
+    this.run(this.actions.reply);
+  }
+
+  close(): void {
+    this.run(this.actions.close);
+  }
+
+  protected onInput(event: Event): void {
+    this.replyForm.replyText.input((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  private run(action: Action): void {
+    // One change at a time: a second tap while one runs sends nothing.
+    if (this.request.running() || this.returnTimer !== undefined) return;
+    if (!this.replyForm.replyText.valid()) {
+      void this.feedback.alert({
+        message: "E' necessario inserire un commento di almeno 30 caratteri",
+        button: action.invalidButton,
+      });
+      return;
+    }
+    const loading = this.feedback.showLoading('Modifica del workFlow del ticket in corso..');
+    const comment = this.replyForm.replyText.value();
+    this.request.start(loading, () =>
+      action.send(comment, this.ticket() ?? 0).subscribe({
+        next: async () => {
+          this.returnTimer = setTimeout(() => void this.nav.pop(BACK), RETURN_DELAY_MS);
+          await loading.dismiss();
+          await this.feedback.alert({ header: action.doneTitle, message: action.doneMessage, button: 'OK' });
+        },
+        error: (error: unknown) => void this.handleError(error, loading),
+      }),
+    );
+  }
+
+  async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
+    logFailure('cambio passo', error);
+    const message = failureDetail(error, NO_SERVICE, ' ');
+    await loading.dismiss();
+    const badGateway = error instanceof HttpErrorResponse && error.status === 502;
+    await this.feedback.alert({
+      header: 'Cambio Passo Fallito',
+      message,
+      button: badGateway ? 'Ricarica' : 'Ok',
+      // "Ricarica" goes back so that the workflow reloads; "Ok" keeps the comment for another try.
+      onClose: badGateway ? () => void this.nav.pop(BACK) : undefined,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.request.cancel();
+    clearTimeout(this.returnTimer);
+  }
+}

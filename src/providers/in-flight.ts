@@ -1,0 +1,28 @@
+import { Subscription } from 'rxjs';
+import { LoadingHandle } from './feedback.service';
+
+/**
+ * The one request a screen has running, with its loading indicator. Cancelling drops the answer
+ * (it then changes and shows nothing) and closes the indicator.
+ */
+export class InFlight {
+  private subscription?: Subscription;
+  private loading?: LoadingHandle;
+
+  start(loading: LoadingHandle, subscribe: () => Subscription): void {
+    this.cancel();
+    this.loading = loading;
+    this.subscription = subscribe();
+  }
+
+  running(): boolean {
+    return this.subscription !== undefined && !this.subscription.closed;
+  }
+
+  cancel(): void {
+    if (this.running()) void this.loading?.dismiss();
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.loading = undefined;
+  }
+}

@@ -1,0 +1,89 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { toggleExpanded } from '../pipes/list-tools';
+import { FORM_HEADERS } from './form-body';
+import { BadAnswerError, JsonObject, mapArray, requiredText, text } from './json-reader';
+import { SettingsStore } from './settings-store';
+
+/** The step kind in which the project leader may reply to or close the ticket. */
+export const IN_CARICO_CAPOPROGETTO = 'In carico Capoprogetto';
+
+/** One step of a ticket's workflow, as the back end delivers it. */
+export class PassoWF {
+  expanded?: boolean;
+
+  constructor(
+    readonly numpasso: number,
+    readonly tipopasso: string,
+    readonly operatore: string,
+    readonly login: string,
+    readonly modulo: string,
+    readonly descrmodulo: string,
+    readonly descr: string,
+  ) {}
+
+  static from(json: JsonObject): PassoWF {
+    const numpasso = json['numpasso'];
+    if (typeof numpasso !== 'number' || !Number.isFinite(numpasso)) throw new BadAnswerError('numpasso');
+    return new PassoWF(
+      numpasso,
+      text(json, 'tipopasso'),
+      text(json, 'operatore'),
+      text(json, 'login'),
+      text(json, 'modulo'),
+      text(json, 'descrmodulo'),
+      text(json, 'descr'),
+    );
+  }
+}
+
+/** "dd/MM/yyyy" as the start of that day, local time; anything else is a bad answer. */
+export function parseDay(value: string): Date {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value.trim());
+  if (!match) throw new BadAnswerError('data');
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    throw new BadAnswerError('data');
+  }
+  return date;
+}
+
+/** One day of the history with its steps. */
+export class WorkflowStep {
+  readonly dataFormattata: Date;
+
+  constructor(
+    readonly data: string,
+    readonly passi: PassoWF[],
+  ) {
+    this.dataFormattata = parseDay(data);
+  }
+
+  static from(json: JsonObject): WorkflowStep {
+    const passi = json['passi'] ?? [];
+    return new WorkflowStep(
+      requiredText(json, 'data'),
+      mapArray(passi, 'passi', (item) => PassoWF.from(item)),
+    );
+  }
+
+  /** Toggles one step of this day. */
+  expandHandler(passo: PassoWF): void {
+    toggleExpanded(passo);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class TicketWFService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+
+  list(ticket: number): Observable<WorkflowStep[]> {
+    const url = (this.store.get('ticketWFUrl') ?? '') + encodeURIComponent(String(ticket));
+    return this.http
+      .post<unknown>(url, '', { headers: FORM_HEADERS })
+      .pipe(map((json) => mapArray(json, 'workflow', (item) => WorkflowStep.from(item))));
+  }
+}

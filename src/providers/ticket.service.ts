@@ -1,0 +1,121 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { Filterable } from '../pipes/filter.pipe';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
+import { FORM_HEADERS } from './form-body';
+import { BadAnswerError, JsonObject, mapArray, optionalText, text } from './json-reader';
+import { SettingsStore } from './settings-store';
+
+export type CardKind = 'Cp-card' | 'Simple-card';
+
+/** Cannot be typed into a search bar, so a search text never matches across two fields. */
+const FIELD_BREAK = '\u0000';
+
+function requiredNumber(json: JsonObject, field: string): number {
+  const value = json[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  throw new BadAnswerError(field);
+}
+
+function countOrZero(json: JsonObject, field: string): number {
+  const value = json[field];
+  return value === undefined || value === null ? 0 : requiredNumber(json, field);
+}
+
+/** "Cp-card" when the state puts the ticket in the project leader's hands (case-sensitive). */
+export function isContattoCP(stato: string): CardKind {
+  return stato.includes('09') || stato.includes('Capoprogetto') ? 'Cp-card' : 'Simple-card';
+}
+
+export class Ticket implements Filterable, Expandable {
+  visible = true;
+  expanded?: boolean;
+  /** The searchable fields in lower case, computed once: a keystroke over thousands stays cheap. */
+  private readonly searchText: string;
+
+  constructor(
+    readonly numero: number,
+    readonly data: string,
+    readonly dataril: string | undefined,
+    readonly contatto: string,
+    readonly menu: string,
+    readonly descrizione: string,
+    readonly stato: string,
+    readonly scadenza: string | undefined,
+    readonly assigneeCP: CardKind,
+    readonly assegnatario: string | undefined,
+    readonly tipoprob: string,
+    readonly modulo: string,
+    readonly solleciti: number,
+  ) {
+    this.searchText = [
+      String(numero),
+      data,
+      dataril,
+      contatto,
+      menu,
+      descrizione,
+      stato,
+      tipoprob,
+      modulo,
+      scadenza,
+      assegnatario,
+    ]
+      .filter((value): value is string => value !== undefined && value !== '')
+      .map((value) => value.toLowerCase())
+      .join(FIELD_BREAK);
+  }
+
+  static from(json: JsonObject): Ticket {
+    const stato = text(json, 'stato');
+    return new Ticket(
+      requiredNumber(json, 'numero'),
+      text(json, 'data'),
+      optionalText(json, 'dataril'),
+      text(json, 'contatto'),
+      text(json, 'menu'),
+      text(json, 'descrizione'),
+      stato,
+      optionalText(json, 'scadenza'),
+      isContattoCP(stato),
+      optionalText(json, 'assegnatario'),
+      text(json, 'tipoprob'),
+      text(json, 'modulo'),
+      countOrZero(json, 'solleciti'),
+    );
+  }
+
+  hasSolleciti(): boolean {
+    return this.solleciti > 0;
+  }
+
+  /** `terms` is already lower case; the card kind and the reminders are not searched. */
+  filtra(record: Ticket, terms: string): boolean {
+    record.visible = record.searchText.includes(terms);
+    return record.visible;
+  }
+
+  expandHandler(): void {
+    toggleExpanded(this);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class TicketService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+
+  list(title: string): Observable<Ticket[]> {
+    const url = (this.store.get('ticketUrl') ?? '') + encodeURIComponent(title);
+    return this.http
+      .post<unknown>(url, '', { headers: FORM_HEADERS })
+      .pipe(map((json) => mapArray(json, 'ticket', (item) => Ticket.from(item))));
+  }
+
+  isContattoCP(stato: string): CardKind {
+    return isContattoCP(stato);
+  }
+}
