@@ -132,7 +132,9 @@ export class AppDriver {
 
   /** Number of screens on the navigation stack. */
   async stackLength(): Promise<number> {
-    return this.page.locator('ion-nav').evaluate((nav) => (nav as HTMLIonNavElement).getLength());
+    return this.page
+      .locator('ion-nav')
+      .evaluate((nav) => (nav as unknown as { getLength(): Promise<number> }).getLength());
   }
 
   async login(user: { username: string; password: string } = USER): Promise<void> {

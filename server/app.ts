@@ -67,7 +67,8 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     options.users ?? demoUsersFromEnv(),
     options.versionMode ?? versionModeFromEnv(),
   );
-  const app = Fastify({ logger: false });
+  // Closing must not wait for idle keep-alive connections a browser holds open.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
 
   app.decorateRequest('demoUser', null);
   installErrorHandlers(app);
