@@ -375,3 +375,162 @@ export function closeBrowserBeforeStandIn(): void {
     await context.close();
   });
 }
+
+// ---- Tickets: list, workflow and step change ----
+
+export const TICKETS_PATH = '/pm/ticketClienti/getTicket/';
+export const WORKFLOW_PATH = '/pm/ticket/getWorkFlow/';
+export const REPLY_PATH = '/pm/ticketReply/changeStep/';
+export const CLOSE_PATH = '/pm/ticketReply/close/';
+
+/** True for a request to one of the ticket paths (their last segment varies: title or number). */
+export function underPath(prefix: string) {
+  return (url: URL) => url.pathname.startsWith(prefix);
+}
+
+/** Opens a customer's hub from the customer list, then its ticket list, without waiting for the tickets. */
+export async function tapTicketsOf(app: AppDriver, title: string): Promise<void> {
+  await rowByHeading(app.top('clients-list'), title).click();
+  await app.top('page-client-details').getByText('Ticket Aperti', { exact: true }).click();
+  await expect(app.top('page-tickets')).toBeVisible();
+}
+
+/** A stored sign-in, the customer list, the hub, and the customer's tickets once they are drawn. */
+export async function openTicketList(app: AppDriver, title: string) {
+  await app.presetSignIn();
+  await app.open();
+  const answered = app.page.waitForResponse((response) =>
+    new URL(response.url()).pathname.startsWith(TICKETS_PATH),
+  );
+  await tapTicketsOf(app, title);
+  await answered;
+  const screen = app.top('page-tickets');
+  await expect(screen.locator('.tk-card').first()).toBeVisible();
+  await expect(app.loading()).toHaveCount(0);
+  return screen;
+}
+
+/** The card of one ticket on the ticket list. */
+export function ticketCard(screen: ReturnType<AppDriver['top']>, numero: number) {
+  return screen
+    .locator('article.tk-card')
+    .filter({ has: screen.page().locator('.tk-header b').getByText(`Tk. ${numero}`, { exact: true }) });
+}
+
+/** Waits for the next workflow answer to be handled and its loading indicator to be gone. */
+export async function workflowAnswered(app: AppDriver, action: () => Promise<void>): Promise<void> {
+  const answered = app.page.waitForResponse((response) =>
+    new URL(response.url()).pathname.startsWith(WORKFLOW_PATH),
+  );
+  await action();
+  await answered;
+  await expect(app.top('page-ticket-workflow').locator('.band').last()).toBeVisible();
+  await expect(app.loading()).toHaveCount(0);
+}
+
+/** Expands a ticket's card and taps its workflow button. */
+export async function tapWorkflowOf(app: AppDriver, numero: number): Promise<void> {
+  const card = ticketCard(app.top('page-tickets'), numero);
+  await card.locator('.tk-header').click();
+  await card.getByRole('button', { name: 'Workflow del ticket' }).click();
+  await expect(app.top('page-ticket-workflow')).toBeVisible();
+}
+
+/** The ticket list of a customer, then the workflow of one of its tickets, loaded. */
+export async function openWorkflow(app: AppDriver, title: string, numero: number) {
+  await openTicketList(app, title);
+  await workflowAnswered(app, () => tapWorkflowOf(app, numero));
+  return app.top('page-ticket-workflow');
+}
+
+/** The workflow of a ticket the signed-in user may change, then the reply screen. */
+export async function openReply(app: AppDriver, title: string, numero: number) {
+  const workflow = await openWorkflow(app, title, numero);
+  await workflow.getByRole('button', { name: 'Cambia passo' }).click();
+  const reply = app.top('page-reply');
+  await expect(reply).toBeVisible();
+  await animationsDone(app.page);
+  return reply;
+}
+
+/** The message of the open alert as shown, line breaks included. */
+export async function alertText(app: AppDriver): Promise<string> {
+  const message = app.alert().locator('.alert-message');
+  await expect(message).toBeVisible();
+  return message.innerText();
+}
+
+/** Waits until no page transition runs: every screen under the top one is hidden. */
+export async function navSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('ion-nav > .ion-page').evaluateAll((pages) => {
+        const lower = pages.slice(0, -1).every((screen) => screen.classList.contains('ion-page-hidden'));
+        return lower && pages.every((screen) => screen.getAnimations({ subtree: true }).length === 0);
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Leaves the top screen as the phone's back button does while `held` waits, then lets its answer
+ * come: as soon as the request is cancelled, or at the latest while the screen is still sliding away.
+ */
+export async function leaveWhileHeld(
+  page: Page,
+  held: Route,
+  answer: (route: Route) => Promise<void>,
+): Promise<void> {
+  const cancelled = new Promise<void>((resolve) =>
+    page.on('requestfailed', (request) => {
+      if (request === held.request()) resolve();
+    }),
+  );
+  // A pop waits for a push still sliding in, so the screen must be fully in first.
+  await navSettled(page);
+  // The app's own back transition: 800 ms in which the leaving screen still exists.
+  const leaving = page.locator('ion-nav').evaluate((nav) =>
+    (nav as unknown as { pop(options: object): Promise<boolean> }).pop({
+      animated: true,
+      duration: 800,
+      direction: 'back',
+    }),
+  );
+  await Promise.race([cancelled, new Promise((resolve) => setTimeout(resolve, 300))]);
+  // A cancelled request can no longer be answered.
+  await answer(held).catch(() => undefined);
+  await leaving;
+}
+
+/**
+ * Starts watching the screen `selector` for its next page transition and resolves with its duration
+ * (the longest animation of the screen's element) and when it started, in the page's `performance.now()` time. So a
+ * test can tell the 1200 ms return after a failure from the usual 800 ms, or measure a delay. Call
+ * it once no transition runs (navSettled), before the tap that starts one.
+ */
+export function nextTransition(
+  page: Page,
+  selector: string,
+): Promise<{ duration: number; startedAt: number }> {
+  return page
+    .waitForFunction(
+      (screen) => {
+        const element = document.querySelector(`ion-nav > ${screen}`);
+        // The screen's own animations only: a ripple inside it is no transition.
+        const running = (element?.getAnimations() ?? []).filter((animation) => {
+          const duration = Number(animation.effect?.getTiming().duration);
+          return duration > 0 && Number.isFinite(duration);
+        });
+        if (running.length === 0) return null;
+        return {
+          duration: Math.max(...running.map((animation) => Number(animation.effect?.getTiming().duration))),
+          startedAt: Math.min(
+            ...running.map((animation) => Number(animation.startTime ?? performance.now())),
+          ),
+        };
+      },
+      selector,
+      { polling: 'raf' },
+    )
+    .then((handle) => handle.jsonValue() as Promise<{ duration: number; startedAt: number }>);
+}

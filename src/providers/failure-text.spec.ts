@@ -49,3 +49,15 @@ describe('formBody', () => {
     ]);
   });
 });
+
+describe('errorBodyText for bodies read as text', () => {
+  it.each([
+    ['{"message":"Ticket non in carico"}', 'Ticket non in carico'],
+    ['{"error":"x"}', '{"error":"x"}'],
+    ['{non json', '{non json'],
+    ['Gateway in manutenzione', 'Gateway in manutenzione'],
+  ])('%j -> %j', (body, expected) => {
+    const error = new HttpErrorResponse({ status: 409, statusText: 'Conflict', error: body });
+    expect(failureDetail(error, NO_ANSWER)).toBe(`<b>409 - Conflict</b><br>${escapeHtml(expected)}`);
+  });
+});

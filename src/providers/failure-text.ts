@@ -19,11 +19,22 @@ export function isNoAnswer(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 0;
 }
 
+/** The `message` of a JSON object written as text, for requests that read their answer as text. */
+function messageOf(text: string): string | undefined {
+  if (!text.trimStart().startsWith('{')) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) && typeof parsed['message'] === 'string' ? parsed['message'] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The error body as text: a plain text body as it came, a JSON `message` when there is one. */
 export function errorBodyText(error: HttpErrorResponse): string {
   const body: unknown = error.error;
   if (body === null || body === undefined) return '';
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string') return messageOf(body) ?? body;
   if (isJsonObject(body)) {
     if (typeof body['message'] === 'string') return body['message'];
     // A success status whose body did not parse: HttpClient keeps the raw text.

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -50,7 +51,7 @@ interface Action {
   templateUrl: './reply.page.html',
   styleUrl: './reply.page.scss',
 })
-export class ReplyPage implements OnDestroy {
+export class ReplyPage implements ViewWillLeave, OnDestroy {
   private readonly replyService = inject(ReplyService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
@@ -127,6 +128,13 @@ export class ReplyPage implements OnDestroy {
       // "Ricarica" goes back so that the workflow reloads; "Ok" keeps the comment for another try.
       onClose: badGateway ? () => void this.nav.pop(BACK) : undefined,
     });
+  }
+
+  // Cancelled as soon as the screen starts to go, not once it is gone: an answer arriving during
+  // the transition must not show its alert over the screen below, nor pop that screen too.
+  ionViewWillLeave(): void {
+    this.request.cancel();
+    clearTimeout(this.returnTimer);
   }
 
   ngOnDestroy(): void {
