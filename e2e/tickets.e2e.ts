@@ -60,7 +60,7 @@ async function drawnCards(screen: Screen) {
   return screen.locator('article.tk-card').evaluateAll((cards) =>
     cards.map((card) => {
       const body = card.querySelector('.tk-body') as HTMLElement;
-      const badge = card.querySelector('ion-badge') as HTMLElement;
+      const badge = card.querySelector('.tk-badge') as HTMLElement;
       return {
         // textContent: cards far below the fold are not rendered, so they have no innerText.
         heading: (card.querySelector('.tk-header b') as HTMLElement).textContent.trim(),
@@ -272,19 +272,19 @@ test.describe('ticket list', () => {
     ];
     const menu = card.locator('.tk-body p').filter({ hasText: 'Menu:' });
     const workflowButton = card.getByRole('button', { name: 'Workflow del ticket' });
-    const mark = card.locator('.tk-body ion-icon');
+    const mark = card.locator('.tk-body .mark');
     const cut = () => menu.evaluate((line) => line.scrollWidth > line.clientWidth);
 
     expect(await cardLines(card)).toEqual(collapsed);
     expect(await cut()).toBe(true);
     await expect(workflowButton).toHaveCount(0);
-    await expect(mark).toHaveAttribute('name', 'resize');
+    await expect(mark).toHaveAttribute('data-icon', 'resize');
 
     await card.locator('.tk-header').click();
     await expect(workflowButton).toBeVisible();
     expect(await cardLines(card)).toEqual(expanded);
     expect(await cut()).toBe(false);
-    await expect(mark).toHaveAttribute('name', 'custom-riduci');
+    await expect(mark).toHaveAttribute('data-icon', 'custom-riduci');
     await snap(page, 'tickets-card-expanded');
 
     // A tap on the footer beside the button leaves the card as it is.

@@ -1,6 +1,5 @@
 import { Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chatbubbles, documentText, resize } from 'ionicons/icons';
+import { chatbubbles, documentText } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -26,7 +25,7 @@ import { Ticket, TicketService } from '../../../providers/ticket.service';
 import { FilterPipe, countVisible, resetCountVisible } from '../../../pipes/filter.pipe';
 import { SortKey, fnSort } from '../../../pipes/sort.pipe';
 
-addIcons({ paper: documentText, resize, chatboxes: chatbubbles, 'custom-riduci': 'assets/icon/riduci.svg' });
+addIcons({ paper: documentText, chatboxes: chatbubbles });
 
 /** Cards drawn at first, and added each time the user nears the end of the drawn ones. */
 export const FIRST_CARDS = 20;
@@ -43,7 +42,6 @@ export const MORE_CARDS = 30;
     IonIcon,
     IonSearchbar,
     IonContent,
-    IonBadge,
     IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
