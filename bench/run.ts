@@ -4,15 +4,16 @@ import { join, relative } from 'node:path';
 
 import { parseArgs } from './lib/args';
 import { launchChromium } from './lib/browser';
-import { ngBuild } from './lib/build';
-import { appDist, baselineDist, repoRoot, resultsDir } from './lib/paths';
+import { ngBuild, snapshot } from './lib/build';
+import { appDist, baselineDist, baselineTicketsDist, repoRoot, resultsDir } from './lib/paths';
 import { table, verdict, writeReport } from './lib/report';
 import { startStandIn, startStatic, type RunningServer } from './lib/servers';
 import { GZIP_LEVEL, startup } from './startup';
+import { tickets } from './tickets';
 import type { BenchContext, BenchModule, Figure, Target, TargetKey } from './lib/types';
 
 // Figures run in this order, all against the same browser and servers.
-const modules: readonly BenchModule[] = [startup];
+const modules: readonly BenchModule[] = [startup, tickets];
 
 const log = (message: string): void => console.log(`[bench] ${message}`);
 
@@ -28,21 +29,37 @@ async function main(): Promise<number> {
   const unavailable: Partial<Record<TargetKey, string>> = {};
   const builds: Record<string, unknown> = {};
 
+  const wantTickets = options.only === null || options.only === 'tickets';
+  let ticketListError: string | undefined;
+
   if (options.build) {
-    const jobs: { key: TargetKey; project: string; configuration?: string }[] = [
-      { key: 'baseline', project: 'baseline' },
-    ];
-    if (!options.onlyBaseline) jobs.unshift({ key: 'app', project: 'velmora', configuration: 'local' });
+    const jobs: { name: string; project: string; configuration?: string; failed(reason: string): void }[] =
+      [];
+    if (!options.onlyBaseline)
+      jobs.push({
+        name: 'velmora',
+        project: 'velmora',
+        configuration: 'local',
+        failed: (reason) => (unavailable.app = reason),
+      });
+    jobs.push({ name: 'baseline', project: 'baseline', failed: (reason) => (unavailable.baseline = reason) });
+    if (wantTickets)
+      jobs.push({
+        name: 'baseline-tickets',
+        project: 'baseline',
+        configuration: 'production,tickets',
+        failed: (reason) => (ticketListError = reason),
+      });
     for (const job of jobs) {
       const what = `ng build ${job.project}${job.configuration ? ` --configuration ${job.configuration}` : ''}`;
       log(`${what} ...`);
-      const result = await ngBuild(job.project, job.configuration);
+      const result = await ngBuild(job.project, job.configuration, job.name);
       const logFile = relative(repoRoot, result.logFile);
-      builds[job.project] = { ok: result.ok, seconds: Math.round(result.seconds), log: logFile };
+      builds[job.name] = { ok: result.ok, seconds: Math.round(result.seconds), log: logFile };
       if (result.ok) log(`${what}: done in ${result.seconds.toFixed(0)} s`);
       else {
         console.error(`[bench] ${what} FAILED (full output in ${logFile}):\n${result.tail}`);
-        unavailable[job.key] = `build failed, see ${logFile}`;
+        job.failed(`build failed, see ${logFile}`);
       }
     }
   }
@@ -55,7 +72,7 @@ async function main(): Promise<number> {
       if (!existsSync(appDist)) unavailable.app = `${relative(repoRoot, appDist)} missing (build it first)`;
       else {
         try {
-          const server = await startStandIn(appDist);
+          const server = await startStandIn(await snapshot(appDist, 'velmora'));
           servers.push(server);
           targets.app = {
             key: 'app',
@@ -71,25 +88,41 @@ async function main(): Promise<number> {
     if (unavailable.baseline === undefined) {
       if (!existsSync(baselineDist)) unavailable.baseline = `${relative(repoRoot, baselineDist)} missing`;
       else {
-        const server = await startStatic(baselineDist);
+        const server = await startStatic(await snapshot(baselineDist, 'baseline'));
         servers.push(server);
+        let ticketList: Target['ticketList'];
+        if (wantTickets) {
+          if (ticketListError !== undefined) ticketList = { error: ticketListError };
+          else if (!existsSync(baselineTicketsDist))
+            ticketList = { error: `${relative(repoRoot, baselineTicketsDist)} missing` };
+          else {
+            const lists = await startStatic(await snapshot(baselineTicketsDist, 'baseline-tickets'));
+            servers.push(lists);
+            ticketList = { url: lists.url };
+          }
+        }
         targets.baseline = {
           key: 'baseline',
           name: 'baseline',
           url: server.url,
           firstScreen: { page: 'page-home', title: 'Baseline' },
+          ticketList,
         };
       }
     }
     for (const key of ['app', 'baseline'] as const) {
       const target = targets[key];
-      if (target) log(`${target.name} at ${target.url}`);
-      else if (unavailable[key]) log(`${key} not measured: ${unavailable[key]}`);
+      if (target) {
+        log(`${target.name} at ${target.url}`);
+        const list = target.ticketList;
+        if (list)
+          log(`${target.name} ticket list ${'url' in list ? `at ${list.url}` : `not served: ${list.error}`}`);
+      } else if (unavailable[key]) log(`${key} not measured: ${unavailable[key]}`);
     }
 
     const ctx: BenchContext = { browser, targets, unavailable, runs: options.runs, log };
     const figures: Figure[] = [];
-    for (const mod of modules) {
+    for (const mod of modules.filter((m) => options.only === null || m.name === options.only)) {
       log(`module ${mod.name}`);
       figures.push(...(await mod.run(ctx)));
     }

@@ -13,4 +13,6 @@ export const repoRoot = findRepoRoot(process.cwd());
 export const resultsDir = join(repoRoot, 'bench', 'results');
 export const appDist = join(repoRoot, 'dist', 'velmora', 'browser');
 export const baselineDist = join(repoRoot, 'dist', 'baseline', 'browser');
+/** The baseline's naive ticket list, built apart (configuration "tickets") so the blank app stays blank. */
+export const baselineTicketsDist = join(repoRoot, 'dist', 'baseline-tickets', 'browser');
 export const standInModule = join(repoRoot, 'server', 'app.ts');

@@ -37,6 +37,13 @@ describe('verdict', () => {
     assert.match(out, /x, app: build failed/);
   });
 
+  it('shows a fixed limit, not a ratio, and judges the app against it', () => {
+    const out = table([figure({ value: 60 }, { value: 30 }, absoluteBudget)]);
+    const row = out.split('\n')[2];
+    assert.match(row, /60\.0 ms \| +30\.0 ms \| limit \| <= 50 ms \| \*\* FAIL \*\*/);
+    assert.doesNotMatch(row, /2\.00x/);
+  });
+
   it('ratio is app over baseline', () => assert.equal(ratio(figure({ value: 150 }, { value: 100 })), 1.5));
 });
 
@@ -53,13 +60,15 @@ describe('median', () => {
 
 describe('parseArgs', () => {
   it('defaults to a full run of 10', () =>
-    assert.deepEqual(parseArgs([]), { build: true, onlyBaseline: false, runs: 10 }));
+    assert.deepEqual(parseArgs([]), { build: true, onlyBaseline: false, runs: 10, only: null }));
   it('reads every flag', () =>
-    assert.deepEqual(parseArgs(['--no-build', '--only-baseline', '--runs', '3']), {
+    assert.deepEqual(parseArgs(['--no-build', '--only-baseline', '--runs', '3', '--only', 'tickets']), {
       build: false,
       onlyBaseline: true,
       runs: 3,
+      only: 'tickets',
     }));
-  for (const bad of [['--runs', '0'], ['--runs=abc'], ['--fast']])
+  it('reads --only=startup', () => assert.equal(parseArgs(['--only=startup']).only, 'startup'));
+  for (const bad of [['--runs', '0'], ['--runs=abc'], ['--fast'], ['--only', 'search'], ['--only']])
     it(`rejects ${bad.join(' ')}`, () => assert.throws(() => parseArgs(bad)));
 });

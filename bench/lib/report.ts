@@ -51,7 +51,8 @@ export function table(figures: readonly Figure[]): string {
       f.title,
       show(f.app, f.unit),
       show(f.baseline, f.unit),
-      r === undefined ? '-' : `${r.toFixed(2)}x`,
+      // Against a fixed limit the baseline only informs; its ratio stays in the JSON.
+      f.budget.kind === 'absolute' ? 'limit' : r === undefined ? '-' : `${r.toFixed(2)}x`,
       showBudget(f.budget, f.unit),
       v === 'FAIL' ? '** FAIL **' : v,
     ];

@@ -16,6 +16,8 @@ export interface Target {
   /** Address of the built app's index page. */
   readonly url: string;
   readonly firstScreen: FirstScreen;
+  /** Where this side's ticket list is served, when it is a build of its own (the baseline's). */
+  readonly ticketList?: { readonly url: string } | { readonly error: string };
 }
 
 /** One side of a figure: a value, a reason it could not be measured, or nothing (not asked for). */

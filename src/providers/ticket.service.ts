@@ -33,8 +33,8 @@ export function isContattoCP(stato: string): CardKind {
 export class Ticket implements Filterable, Expandable {
   visible = true;
   expanded?: boolean;
-  /** The searchable fields in lower case, computed once: a keystroke over thousands stays cheap. */
-  private readonly searchText: string;
+  /** The searchable fields in lower case, built once: a keystroke over thousands stays cheap. */
+  private searchText?: string;
 
   constructor(
     readonly numero: number,
@@ -50,24 +50,7 @@ export class Ticket implements Filterable, Expandable {
     readonly tipoprob: string,
     readonly modulo: string,
     readonly solleciti: number,
-  ) {
-    this.searchText = [
-      String(numero),
-      data,
-      dataril,
-      contatto,
-      menu,
-      descrizione,
-      stato,
-      tipoprob,
-      modulo,
-      scadenza,
-      assegnatario,
-    ]
-      .filter((value): value is string => value !== undefined && value !== '')
-      .map((value) => value.toLowerCase())
-      .join(FIELD_BREAK);
-  }
+  ) {}
 
   static from(json: JsonObject): Ticket {
     const stato = text(json, 'stato');
@@ -94,8 +77,29 @@ export class Ticket implements Filterable, Expandable {
 
   /** `terms` is already lower case; the card kind and the reminders are not searched. */
   filtra(record: Ticket, terms: string): boolean {
-    record.visible = record.searchText.includes(terms);
+    record.visible = record.prepareSearch().includes(terms);
     return record.visible;
+  }
+
+  /** Builds the search text if not yet built; done after the list is drawn, or at the first search. */
+  prepareSearch(): string {
+    this.searchText ??= [
+      String(this.numero),
+      this.data,
+      this.dataril,
+      this.contatto,
+      this.menu,
+      this.descrizione,
+      this.stato,
+      this.tipoprob,
+      this.modulo,
+      this.scadenza,
+      this.assegnatario,
+    ]
+      .filter((value): value is string => value !== undefined && value !== '')
+      .map((value) => value.toLowerCase())
+      .join(FIELD_BREAK);
+    return this.searchText;
   }
 
   expandHandler(): void {

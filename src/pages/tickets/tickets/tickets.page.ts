@@ -27,9 +27,9 @@ import { SortKey, fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ paper: documentText, chatboxes: chatbubbles });
 
-/** Cards drawn at first, and added each time the user nears the end of the drawn ones. */
-export const FIRST_CARDS = 20;
-export const MORE_CARDS = 30;
+/** Cards drawn at first (a screenful and some), and added each time the user nears the last one. */
+export const FIRST_CARDS = 8;
+export const MORE_CARDS = 20;
 
 @Component({
   selector: 'page-tickets',
@@ -71,13 +71,17 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   protected readonly order = -1;
   private readonly drawn = signal(FIRST_CARDS);
 
-  /** Filter, then sort by number (highest first), then the project leader's tickets before the rest. */
-  protected readonly shown = computed(() => {
+  /**
+   * Sorted by number (highest first), the project leader's tickets before the rest: worked out once
+   * per load. Filtering keeps that order, so a keystroke only filters.
+   */
+  private readonly ordered = computed(() => {
     const key: SortKey = { property: this.column, order: this.order };
-    const sorted = fnSort.transform(this.filter.transform(this.ticket(), this.terms()), key);
+    const sorted = fnSort.transform([...this.ticket()], key);
     const cp = sorted.filter((t) => t.assigneeCP === 'Cp-card');
     return cp.length === 0 ? sorted : cp.concat(sorted.filter((t) => t.assigneeCP !== 'Cp-card'));
   });
+  protected readonly shown = computed(() => this.filter.transform(this.ordered(), this.terms()));
   /** Only the first cards are in the page; more are added as the user scrolls. */
   protected readonly drawnTickets = computed(() => this.shown().slice(0, this.drawn()));
   protected readonly allDrawn = computed(() => this.drawn() >= this.shown().length);
@@ -102,7 +106,9 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           this.ticket.set(tickets);
           this.noTicket.set(tickets.length === 0);
           this.numVisible.set(resetCountVisible(tickets));
-          void loading.dismiss();
+          // The indicator goes in the frame after the cards, so their first paint does not wait for it.
+          requestAnimationFrame(() => void loading.dismiss());
+          this.prepareSearchAfterPaint(tickets);
         },
         error: (error: unknown) => void this.handleError(error, loading),
       }),
@@ -111,6 +117,15 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   handleError(error: unknown, loading: LoadingHandle): Promise<void> {
     return this.failures.backToCustomers('ticket', error, loading);
+  }
+
+  /** The search texts are built once the list is on screen, not while the user waits for it. */
+  private prepareSearchAfterPaint(tickets: readonly Ticket[]): void {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const ticket of tickets) ticket.prepareSearch();
+      }),
+    );
   }
 
   protected onSearch(event: Event): void {
