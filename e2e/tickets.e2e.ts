@@ -366,7 +366,7 @@ test.describe('ticket list', () => {
     await snap(page, 'tickets-empty');
   });
 
-  test('a long list draws its first 8 cards, the rest on scrolling, all in order', async ({ app, page }) => {
+  test('a long list draws its first 6 cards, the rest on scrolling, all in order', async ({ app, page }) => {
     // 60 tickets in no order; every third one is red, through "09" or "Capoprogetto".
     const numbers = Array.from({ length: 60 }, (_, i) => ((i * 37) % 60) + 1);
     const red = (numero: number) => numero % 3 === 0;
@@ -381,7 +381,7 @@ test.describe('ticket list', () => {
     );
     const screen = await openTicketList(app, SANT_ANGELO);
     await expect(title(screen)).toHaveText('Ticket (60/60)');
-    await expect(screen.locator('article.tk-card')).toHaveCount(8);
+    await expect(screen.locator('article.tk-card')).toHaveCount(6);
 
     const content = screen.locator('ion-content');
     await expect

@@ -29,7 +29,12 @@ function field(record: unknown, property: string): unknown {
 export class SortPipe implements PipeTransform {
   transform<T>(list: T[], key: SortKey): T[] {
     if (!Array.isArray(list)) return list;
-    list.sort((a, b) => key.order * compareValues(field(a, key.property), field(b, key.property)));
+    // Each value is read once, not at every comparison: lists run to thousands of records.
+    const values = list.map((record) => field(record, key.property));
+    const positions = list.map((_, position) => position);
+    positions.sort((a, b) => key.order * compareValues(values[a], values[b]) || a - b);
+    const records = positions.map((position) => list[position]);
+    for (let i = 0; i < records.length; i++) list[i] = records[i];
     return list;
   }
 }

@@ -19,21 +19,26 @@ export type ScreenParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private nav?: HTMLIonNavElement;
+  private markAttached!: (nav: HTMLIonNavElement) => void;
+  /** Start-up work may begin before the stack is in the page; navigation waits for it. */
+  private readonly attached = new Promise<HTMLIonNavElement>((resolve) => (this.markAttached = resolve));
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    this.markAttached(nav);
   }
 
   async push(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = FORWARD): Promise<void> {
-    await this.stack().push(await screen(), params, options);
+    const component = await screen();
+    await (await this.attached).push(component, params, options);
   }
 
   async pop(options: NavOptions = BACK): Promise<void> {
-    await this.stack().pop(options);
+    await (await this.attached).pop(options);
   }
 
   async popToRoot(options: NavOptions = BACK_AFTER_FAILURE): Promise<void> {
-    await this.stack().popToRoot(options);
+    await (await this.attached).popToRoot(options);
   }
 
   /** Replaces the whole stack: every screen on it is discarded. */
@@ -42,15 +47,11 @@ export class NavService {
     params?: ScreenParams,
     options: NavOptions = NO_ANIMATION,
   ): Promise<void> {
-    await this.stack().setRoot(await screen(), params, options);
+    const component = await screen();
+    await (await this.attached).setRoot(component, params, options);
   }
 
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
-  }
-
-  private stack(): HTMLIonNavElement {
-    if (!this.nav) throw new Error('Navigation stack not ready');
-    return this.nav;
   }
 }

@@ -28,7 +28,7 @@ import { SortKey, fnSort } from '../../../pipes/sort.pipe';
 addIcons({ paper: documentText, chatboxes: chatbubbles });
 
 /** Cards drawn at first (a screenful and some), and added each time the user nears the last one. */
-export const FIRST_CARDS = 8;
+export const FIRST_CARDS = 6;
 export const MORE_CARDS = 20;
 
 @Component({
@@ -43,10 +43,10 @@ export const MORE_CARDS = 20;
     IonSearchbar,
     IonContent,
     IonButton,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     UserPopover,
     BackTransitionDirective,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   templateUrl: './tickets.page.html',
   styleUrl: './tickets.page.scss',
@@ -77,7 +77,8 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
    */
   private readonly ordered = computed(() => {
     const key: SortKey = { property: this.column, order: this.order };
-    const sorted = fnSort.transform([...this.ticket()], key);
+    // In place: the loaded list itself is kept sorted by number, highest first.
+    const sorted = fnSort.transform(this.ticket(), key);
     const cp = sorted.filter((t) => t.assigneeCP === 'Cp-card');
     return cp.length === 0 ? sorted : cp.concat(sorted.filter((t) => t.assigneeCP !== 'Cp-card'));
   });
@@ -101,7 +102,6 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.request.start(loading, () =>
       this._ticketService.list(title).subscribe({
         next: (tickets) => {
-          fnSort.transform(tickets, { property: this.column, order: this.order });
           this.drawn.set(FIRST_CARDS);
           this.ticket.set(tickets);
           this.noTicket.set(tickets.length === 0);
