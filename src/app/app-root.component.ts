@@ -46,9 +46,10 @@ export class AppRoot implements OnDestroy {
   constructor() {
     this.init();
     registerLocaleData(localeIt);
-    afterNextRender(() => this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement));
-    // The version query need not wait for the first render; the first screen waits for the stack.
-    void this.start();
+    afterNextRender(() => {
+      this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement);
+      void this.start();
+    });
   }
 
   init(): void {
