@@ -51,13 +51,13 @@ export class Feedback {
     });
   }
 
-  async alert(spec: AlertSpec): Promise<void> {
+  async alert(options: AlertSpec): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: spec.header,
-      message: spec.message,
+      header: options.header,
+      message: options.message,
       backdropDismiss: false,
-      buttons: [{ text: spec.button ?? 'Ok', handler: () => spec.onClose?.() }],
+      buttons: [{ text: options.button ?? 'Ok', handler: () => options.onClose?.() }],
     });
     await alert.present();
   }
