@@ -1,8 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
@@ -19,7 +17,7 @@ const NO_AUTH_SERVICE = 'Il servizio di autenticazione non è disponibile.<br>co
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
