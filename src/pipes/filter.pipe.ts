@@ -32,6 +32,58 @@ export class FilterPipe implements PipeTransform {
   }
 }
 
+/** Results kept for earlier texts of one list: enough for typing a word and deleting it again. */
+const KEPT_RESULTS = 16;
+
+/**
+ * The same filter for a long list searched key by key. A text that contains an earlier text can only
+ * match records that matched that one, so the search starts from the narrowest earlier result, and a
+ * text seen before (a deleted key) reuses its result. Only for records whose `filtra` is a substring
+ * test, as `matchesAny` and the ticket search are.
+ */
+export class NarrowingFilter<T extends Filterable> {
+  private list: readonly T[] | null = null;
+  /** The last result; records outside it are not visible. */
+  private current: readonly T[] = [];
+  private readonly results = new Map<string, T[]>();
+
+  transform(list: T[], terms: string | null | undefined): T[] {
+    if (list !== this.list) {
+      this.list = list;
+      this.results.clear();
+      this.current = list;
+    }
+    const lower = (terms ?? '').toLowerCase();
+    for (const record of this.current) record.visible = false;
+    if (!lower) {
+      for (const record of list) record.visible = true;
+      this.current = list;
+      return list;
+    }
+    let result = this.results.get(lower);
+    if (result) {
+      for (const record of result) record.visible = true;
+    } else {
+      result = this.narrowestFor(lower).filter((record) => {
+        record.visible = record.filtra(record, lower);
+        return record.visible;
+      });
+      if (this.results.size >= KEPT_RESULTS) this.results.delete(this.results.keys().next().value as string);
+      this.results.set(lower, result);
+    }
+    this.current = result;
+    return result;
+  }
+
+  /** The smallest earlier result whose text occurs in `lower`, or the whole list. */
+  private narrowestFor(lower: string): readonly T[] {
+    let base: readonly T[] = this.list ?? [];
+    for (const [kept, result] of this.results)
+      if (result.length < base.length && lower.includes(kept)) base = result;
+    return base;
+  }
+}
+
 /** Records shown and total, as the titles of searchable lists count them. */
 export function countVisible(list: readonly Filterable[], terms: string | null | undefined): number {
   if (!terms) return resetCountVisible(list);

@@ -1,4 +1,4 @@
-import { FilterPipe, Filterable, countVisible, matchesAny } from './filter.pipe';
+import { FilterPipe, Filterable, NarrowingFilter, countVisible, matchesAny } from './filter.pipe';
 import { SortPipe } from './sort.pipe';
 
 class Row implements Filterable {
@@ -85,5 +85,56 @@ describe('FilterPipe and counts', () => {
 
   it('gives an empty list when there is no list', () => {
     expect(filter.transform(undefined, 'a')).toEqual([]);
+  });
+});
+
+describe('NarrowingFilter', () => {
+  const words = [
+    'alfa',
+    'alfabeto',
+    'beta',
+    'Alfa Beta',
+    'gamma',
+    'delta',
+    'albero',
+    'tabella',
+    'lab',
+    1234,
+    2341,
+  ];
+  const fixture = () => words.map((w, i) => new Row(w, i % 3 === 0 ? 'Tag' : ''));
+  const visibleNames = (rows: Row[]) => names(rows.filter((r) => r.visible));
+
+  /** Every step against a fresh FilterPipe over a fresh copy: same records, same `visible` flags. */
+  function expectSameAsFullSearch(texts: readonly string[]): void {
+    const narrowing = new NarrowingFilter<Row>();
+    const list = fixture();
+    for (const text of texts) {
+      const expectedList = fixture();
+      const expected = names(new FilterPipe().transform(expectedList, text));
+      expect(names(narrowing.transform(list, text)), JSON.stringify(text)).toEqual(expected);
+      expect(visibleNames(list), `visible after ${JSON.stringify(text)}`).toEqual(visibleNames(expectedList));
+    }
+  }
+
+  it.each([
+    ['a word typed and deleted key by key', ['a', 'al', 'alf', 'alfa', 'alf', 'al', 'a', '']],
+    ['a key inserted in the middle', ['ab', 'alb', 'albe']],
+    ['a pasted word in place of another', ['alfa', 'gamma', 'GAMMA', 'amm', 'ta']],
+    ['digits, a space and a field joined', ['23', '234', '1234', 'a b', 'tag', 'taga']],
+    ['back to a text seen before', ['be', 'bet', 'be', 'b', 'be', 'bet', '']],
+  ])('%s', (_case, texts) => expectSameAsFullSearch(texts));
+
+  it('stays right after more texts than it keeps', () => {
+    const texts = Array.from({ length: 40 }, (_, i) => 'alfabeto'.slice(0, (i % 8) + 1));
+    expectSameAsFullSearch([...texts, 'a', 'ta', 'zzz', '']);
+  });
+
+  it('starts over for a new list', () => {
+    const narrowing = new NarrowingFilter<Row>();
+    expect(names(narrowing.transform(fixture(), 'al'))).toEqual(['alfa', 'alfabeto', 'Alfa Beta', 'albero']);
+    const other = [new Row('alga'), new Row('mare')];
+    expect(names(narrowing.transform(other, 'alg'))).toEqual(['alga']);
+    expect(other.map((r) => r.visible)).toEqual([true, false]);
   });
 });

@@ -22,7 +22,7 @@ import { InFlight } from '../../../providers/in-flight';
 import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 import { Ticket, TicketService } from '../../../providers/ticket.service';
-import { FilterPipe, countVisible, resetCountVisible } from '../../../pipes/filter.pipe';
+import { NarrowingFilter, countVisible, resetCountVisible } from '../../../pipes/filter.pipe';
 import { SortKey, fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ paper: documentText, chatboxes: chatbubbles });
@@ -56,7 +56,7 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly failures = inject(ScreenFailures);
-  private readonly filter = new FilterPipe();
+  private readonly filter = new NarrowingFilter<Ticket>();
   private readonly request = new InFlight();
   protected readonly back = BACK;
 
