@@ -24,12 +24,16 @@ export class FilterPipe implements PipeTransform {
       for (const record of list) record.visible = true;
       return list;
     }
-    const lower = terms.toLowerCase();
-    return list.filter((record) => {
-      record.visible = record.filtra(record, lower);
-      return record.visible;
-    });
+    return keepMatching(list, terms.toLowerCase());
   }
+}
+
+/** The records that match `lower`, each one's `visible` set to whether it does. */
+function keepMatching<T extends Filterable>(list: readonly T[], lower: string): T[] {
+  return list.filter((record) => {
+    record.visible = record.filtra(record, lower);
+    return record.visible;
+  });
 }
 
 /** Results kept for earlier texts of one list: enough for typing a word and deleting it again. */
@@ -54,20 +58,17 @@ export class NarrowingFilter<T extends Filterable> {
       this.current = list;
     }
     const lower = (terms ?? '').toLowerCase();
-    for (const record of this.current) record.visible = false;
     if (!lower) {
       for (const record of list) record.visible = true;
       this.current = list;
       return list;
     }
+    for (const record of this.current) record.visible = false;
     let result = this.results.get(lower);
     if (result) {
       for (const record of result) record.visible = true;
     } else {
-      result = this.narrowestFor(lower).filter((record) => {
-        record.visible = record.filtra(record, lower);
-        return record.visible;
-      });
+      result = keepMatching(this.narrowestFor(lower), lower);
       if (this.results.size >= KEPT_RESULTS) this.results.delete(this.results.keys().next().value as string);
       this.results.set(lower, result);
     }
