@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { resultsDir } from './paths';
-import { round } from './stats';
+import { round, spread } from './stats';
 import type { Budget, Figure, Side } from './types';
 
 export type Verdict = 'PASS' | 'FAIL' | 'NO DATA' | 'SKIPPED';
@@ -34,7 +34,11 @@ export function ratio(figure: Figure): number | undefined {
 function show(side: Side, unit: Figure['unit']): string {
   if (side === null) return '-';
   if ('error' in side) return 'error';
-  return unit === 'bytes' ? `${(side.value / 1000).toFixed(1)} kB` : `${side.value.toFixed(1)} ms`;
+  const value = unit === 'bytes' ? `${(side.value / 1000).toFixed(1)} kB` : `${side.value.toFixed(1)} ms`;
+  // Timed figures carry their spread: the quartiles say how far one run can be trusted.
+  if (unit !== 'ms' || !side.samples || side.samples.length < 4) return value;
+  const s = spread(side.samples);
+  return `${value} (${s.q1.toFixed(1)}–${s.q3.toFixed(1)})`;
 }
 
 function showBudget(budget: Budget, unit: Figure['unit']): string {
@@ -43,7 +47,9 @@ function showBudget(budget: Budget, unit: Figure['unit']): string {
 }
 
 export function table(figures: readonly Figure[]): string {
-  const header = ['figure', 'app', 'baseline', 'ratio', 'budget', 'verdict'];
+  // The note column only when a figure has one.
+  const notes = figures.some((f) => f.note !== undefined);
+  const header = ['figure', 'app', 'baseline', 'ratio', 'budget', 'verdict', ...(notes ? ['note'] : [])];
   const rows = figures.map((f) => {
     const r = ratio(f);
     const v = verdict(f);
@@ -55,11 +61,17 @@ export function table(figures: readonly Figure[]): string {
       f.budget.kind === 'absolute' ? 'limit' : r === undefined ? '-' : `${r.toFixed(2)}x`,
       showBudget(f.budget, f.unit),
       v === 'FAIL' ? '** FAIL **' : v,
+      ...(notes ? [f.note ?? ''] : []),
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const line = (cells: readonly string[]): string =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ');
+    cells
+      .map((c, i) =>
+        i === 0 || (notes && i === cells.length - 1) ? c.padEnd(widths[i]) : c.padStart(widths[i]),
+      )
+      .join(' | ')
+      .trimEnd();
   const out = [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
   const errors = figures.flatMap((f) =>
     (['app', 'baseline'] as const).flatMap((k) => {
