@@ -49,7 +49,15 @@ function showBudget(budget: Budget, unit: Figure['unit']): string {
 export function table(figures: readonly Figure[]): string {
   // The note column only when a figure has one.
   const notes = figures.some((f) => f.note !== undefined);
-  const header = ['figure', 'app', 'baseline', 'ratio', 'budget', 'verdict', ...(notes ? ['note'] : [])];
+  const header = [
+    'figure',
+    'app',
+    'baseline/floor',
+    'ratio',
+    'budget',
+    'verdict',
+    ...(notes ? ['note'] : []),
+  ];
   const rows = figures.map((f) => {
     const r = ratio(f);
     const v = verdict(f);
