@@ -114,7 +114,7 @@ class HeldAnswers {
 
 /** The app's screen, reached as its entry says. */
 function appDriver(entry: ListEntry, access: AppAccess): Driver {
-  const way = typeof entry.reach === 'string' ? hubRow(entry.reach, entry.page) : entry.reach;
+  const way = typeof entry.reach === 'string' ? hubRow(entry.reach, entry.page, entry.customer) : entry.reach;
   const scope = shown(entry.page);
   return {
     scope,
@@ -140,8 +140,8 @@ const FLOOR_LIST_PATH = '/bench-list-floor-answer';
 const FLOOR_INPUT_FILE = 'bench-floor.html';
 
 /**
- * The least a list screen can do with its answer: the same request kind (XHR POST with a form body,
- * as the app's HttpClient sends it), the same bytes, parsed, and six plain cards drawn from the first
+ * The least a list screen can do with its answer: the same request kind (an XHR, as the app's
+ * HttpClient sends it, with the entry's method; a POST carries a form body), the same bytes, parsed, and six plain cards drawn from the first
  * records' first fields. Each `benchLoad()` clears the cards and asks again.
  */
 const FLOOR_LIST_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8">
@@ -153,11 +153,11 @@ box-shadow:0 1px 3px rgba(0,0,0,.3)}.card h2{font-size:16px;margin:0 0 4px}.card
   const main = document.querySelector('main');
   const list = (json) => Array.isArray(json) ? json : Object.values(json).find(Array.isArray) || [];
   const texts = (record) => Object.values(record).filter((v) => typeof v === 'string' || typeof v === 'number');
-  window.benchLoad = () => {
+  window.benchLoad = (method) => {
     main.replaceChildren();
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', ${JSON.stringify(FLOOR_LIST_PATH)});
-    xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
+    xhr.open(method, ${JSON.stringify(FLOOR_LIST_PATH)});
+    if (method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
     xhr.onload = () => {
       const records = list(JSON.parse(xhr.responseText)).slice(0, 6);
       for (const record of records) {
@@ -175,12 +175,12 @@ box-shadow:0 1px 3px rgba(0,0,0,.3)}.card h2{font-size:16px;margin:0 0 4px}.card
         main.append(card);
       }
     };
-    xhr.send('version=1');
+    xhr.send(method === 'POST' ? 'version=1' : null);
   };
 </script></body></html>`;
 
 /** The list floor, served from the app's origin, so it goes the same way as the app's request. */
-function floorListDriver(origin: string): Driver {
+function floorListDriver(origin: string, method: 'GET' | 'POST'): Driver {
   return {
     scope: 'main',
     card: '.card',
@@ -192,7 +192,7 @@ function floorListDriver(origin: string): Driver {
     },
     async enter(page, first) {
       if (first) await page.goto(`${origin}${FLOOR_LIST_FILE}`);
-      await page.evaluate('window.benchLoad()');
+      await page.evaluate(`window.benchLoad(${JSON.stringify(method)})`);
     },
     async waiting() {},
     async leave() {},
@@ -308,6 +308,9 @@ async function answerRun(lane: Lane, body: string, first: boolean, rate: CpuRate
   await driver.waiting(page);
   // Transition and overlay finished: the answer lands on an idle page, and only its own work counts.
   await settle(page, 5);
+  // A card before the answer would be taken for the first one: the selector must match records only.
+  const early = await page.locator(`${driver.scope} ${driver.card}`).count();
+  if (early > 0) throw new Error(`${early} ${driver.card} in ${driver.scope} before the answer was released`);
   await watchAnswer(page, {
     scope: driver.scope,
     card: driver.card,
@@ -547,7 +550,7 @@ function figureOf(
 
 async function answerFigures(setting: Setting, count: number, body: string): Promise<Figure[]> {
   const { ctx, entry } = setting;
-  const sides = sidesFor(setting, floorListDriver(setting.origin));
+  const sides = sidesFor(setting, floorListDriver(setting.origin, entry.method ?? 'POST'));
   const { lanes, errors } = await openLanes(setting, sides);
   const samples: Samples<AnswerSample> = {};
   const firstEntry: Partial<Record<LaneKey, AnswerSample>> = {};
@@ -613,9 +616,10 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
       `The list request (${entry.requestPath}) is answered by page.route with ${entry.name}'s ` +
         `records(${count}) as JSON (built once, the same bytes for every side). App: ` +
         (typeof entry.reach === 'string'
-          ? `signed in, first customer, hub, "${entry.reach}"; each run taps the row and goes back. `
+          ? `signed in, ${entry.customer === undefined ? 'first customer' : `customer "${entry.customer}"`}, ` +
+            `hub, "${entry.reach}"; each run taps the row and goes back. `
           : 'reached and left as its entry says (bench/lists). ') +
-        'Floor: a bare page on the same origin that sends the same kind of request (XHR POST), gets the ' +
+        `Floor: a bare page on the same origin that sends the same kind of request (XHR ${entry.method ?? 'POST'}), gets the ` +
         'same bytes, parses them and draws six plain cards. The answer is held until the screen waits ' +
         'for it with nothing else moving (page transition and loading indicator finished, 5 quiet ' +
         'frames), then released. Start: Resource Timing responseEnd of the request. End: presentation ' +

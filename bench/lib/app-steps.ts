@@ -25,11 +25,12 @@ export async function openLogin(page: Page, app: AppAccess): Promise<void> {
   await settle(page);
 }
 
-/** Signs in and taps the first customer: the hub is on screen. */
-export async function openHub(page: Page, app: AppAccess): Promise<void> {
+/** Signs in and taps the customer whose row shows `customer` (the first one by default): the hub is on screen. */
+export async function openHub(page: Page, app: AppAccess, customer?: string): Promise<void> {
   await openLogin(page, app);
   await submitLogin(page, app);
-  await page.locator(`${CUSTOMERS} ion-item`).first().click();
+  const rows = page.locator(`${CUSTOMERS} ion-item`);
+  await (customer === undefined ? rows : rows.filter({ hasText: customer })).first().click();
   await page.locator(HUB).waitFor();
   await settle(page);
 }
@@ -42,9 +43,9 @@ export async function backToHub(page: Page, tag: string): Promise<void> {
 }
 
 /** A screen opened by a row of the customer hub: every entry taps the row, every leave goes back. */
-export function hubRow(label: string, tag: string): Way {
+export function hubRow(label: string, tag: string, customer?: string): Way {
   return {
-    prepare: openHub,
+    prepare: (page, app) => openHub(page, app, customer),
     async enter(page) {
       await page.locator(`${HUB} ion-item`, { hasText: label }).click();
     },

@@ -54,6 +54,12 @@ describe('checkEntry', () => {
     ['no request path', { ...valid, requestPath: undefined }, /requestPath must be/],
     ['an empty row label', { ...valid, reach: ' ' }, /reach must be/],
     ['a way without its leave', { ...valid, reach: { prepare() {}, enter() {} } }, /reach must be/],
+    [
+      'a customer with a way of its own',
+      { ...valid, reach: { prepare() {}, enter() {}, leave() {} }, customer: 'ASL' },
+      /customer goes with/,
+    ],
+    ['a method the floor cannot copy', { ...valid, method: 'PUT' }, /method must be/],
     ['no records generator', { ...valid, records: [] }, /records\(count\)/],
     ['a zero length', { ...valid, answerCounts: [2000, 0] }, /answerCounts/],
     ['no lengths at all', { ...valid, answerCounts: [] }, /answerCounts/],

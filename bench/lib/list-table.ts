@@ -52,10 +52,14 @@ export interface ListEntry {
   readonly title: string;
   /** A row label of the customer hub ("Ticket Aperti"), or the way to the screen and back. */
   readonly reach: string | Way;
+  /** With a hub row: a text of the customer's row to open the hub of (the first customer by default). */
+  readonly customer?: string;
   /** Tag of the screen's page element, e.g. `page-tickets`. */
   readonly page: string;
   /** Part of the list request's path, e.g. `/pm/ticketClienti/getTicket/`. */
   readonly requestPath: string;
+  /** The list request's method, which the floor's request copies (POST by default). */
+  readonly method?: 'GET' | 'POST';
   /** One card (row) of the list, inside the page. */
   readonly card: string;
   /** The search bar inside the page; absent when the screen has none. */
@@ -113,6 +117,10 @@ export function checkEntry(value: unknown, file: string): ListEntry {
   const reach = e['reach'];
   if (!(typeof reach === 'string' && reach.trim() !== '') && !isWay(reach))
     fail('reach must be a hub row label or { prepare, enter, leave }');
+  if (e['customer'] !== undefined && (typeof reach !== 'string' || typeof e['customer'] !== 'string'))
+    fail('customer goes with a hub row label, as a text');
+  if (e['method'] !== undefined && e['method'] !== 'GET' && e['method'] !== 'POST')
+    fail('method must be GET or POST');
   if (e['searchbar'] !== undefined && (typeof e['searchbar'] !== 'string' || e['searchbar'] === ''))
     fail('searchbar must be a selector when given');
   const counts = e['answerCounts'];
