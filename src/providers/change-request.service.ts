@@ -63,19 +63,17 @@ export class ChangeRequest implements Filterable, Expandable {
 
   /** `terms` is already lower case; `lastmodify` and `c12cam` are not searched. */
   filtra(record: ChangeRequest, terms: string): boolean {
-    record.searchText ??= [
-      record.codice,
-      record.data,
-      record.titolo,
-      record.stato,
-      record.descrizione,
-      record.datarilascio,
-    ]
+    record.visible = record.prepareSearch().includes(terms);
+    return record.visible;
+  }
+
+  /** The searchable fields in lower case, built once: a keystroke over thousands stays cheap. */
+  prepareSearch(): string {
+    this.searchText ??= [this.codice, this.data, this.titolo, this.stato, this.descrizione, this.datarilascio]
       .filter((value): value is string => value !== undefined && value !== '')
       .map((value) => value.toLowerCase())
       .join(FIELD_BREAK);
-    record.visible = record.searchText.includes(terms);
-    return record.visible;
+    return this.searchText;
   }
 
   expandHandler(): void {

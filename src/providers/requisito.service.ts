@@ -8,6 +8,7 @@ import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
 import { SettingsStore } from './settings-store';
 
+/** Cannot be typed into a search bar, so a search text never matches across two fields. */
 const FIELD_BREAK = '\u0000';
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -91,22 +92,27 @@ export class Requisito implements Filterable, Expandable {
 
   /** `terms` is already lower case; `id` is not searched on its own. */
   filtra(record: Requisito, terms: string): boolean {
-    record.searchText ??= [
-      record.chiaveLogica,
-      record.descr,
-      record.stato,
-      record.prodotto,
-      record.descr_prodotto,
-      record.note,
-      record.versione,
-      record.dataConsegna,
-      record.add_ril,
+    record.visible = record.prepareSearch().includes(terms);
+    return record.visible;
+  }
+
+  /** The searchable fields in lower case, built once. */
+  prepareSearch(): string {
+    this.searchText ??= [
+      this.chiaveLogica,
+      this.descr,
+      this.stato,
+      this.prodotto,
+      this.descr_prodotto,
+      this.note,
+      this.versione,
+      this.dataConsegna,
+      this.add_ril,
     ]
       .filter((value): value is string => value !== undefined && value !== '')
       .map((value) => value.toLowerCase())
       .join(FIELD_BREAK);
-    record.visible = record.searchText.includes(terms);
-    return record.visible;
+    return this.searchText;
   }
 
   expandHandler(): void {
