@@ -143,7 +143,7 @@ export const changeRequestSeeds: readonly ChangeRequestSeed[] = [
         versione: null,
         data_cons: rome('2026-04-02T18:00:00'),
       }),
-      req('0420', ['C07', 2026, 4, 'RQ-0420'], {
+      req(420, ['C07', 2026, 4, 'RQ-0420'], {
         descr: 'Area riservata: archivio dei certificati emessi',
         prodotto: 'PORT',
         descr_prodotto: 'Portale del cittadino',
@@ -260,7 +260,7 @@ export const changeRequestSeeds: readonly ChangeRequestSeed[] = [
       message: 'Commessa o sottosistema non trovati: verificare i codici e riprovare',
     },
     requisiti: [
-      req(501, [31, 2025, 2, 'RQ-0501'], {
+      req('R-0501', [31, 2025, 2, 'RQ-0501'], {
         descr: 'Calendario dei turni',
         prodotto: 'PRES',
         descr_prodotto: 'Rilevazione presenze e turni',
@@ -268,7 +268,7 @@ export const changeRequestSeeds: readonly ChangeRequestSeed[] = [
         versione: '7.4',
         data_cons: rome('2026-02-27T09:00:00'),
       }),
-      req(502, [31, 2025, 2, 'RQ-0502'], {
+      req('R-0502', [31, 2025, 2, 'RQ-0502'], {
         descr: 'Scambio dei turni tra colleghi',
         prodotto: 'PRES',
         descr_prodotto: 'Rilevazione presenze e turni',

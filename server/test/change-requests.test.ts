@@ -163,7 +163,11 @@ describe('change requests', () => {
             : 'iso',
     );
     assert.deepEqual([...new Set(forms)].sort(), ['date', 'iso', 'millis', 'null']);
-    assert.ok(answer.some((item) => typeof item.id === 'string'));
+    // Ids as numbers for one CR, as text for another; never mixed within one CR.
+    assert.ok(answer.every((item) => typeof item.id === 'number'));
+    assert.ok(
+      (await requisiti(app, first.token, 'CR-2025-093')).every((item) => typeof item.id === 'string'),
+    );
     assert.deepEqual(await requisiti(app, first.token, 'CR-2026-009'), []);
     assert.deepEqual(await requisiti(app, first.token, 'CR-ignota'), []);
     assert.deepEqual(await requisiti(app, second.token, 'CR-2026-014'), []);
