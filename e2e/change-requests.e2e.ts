@@ -218,7 +218,7 @@ test.describe('change-request list', () => {
     await snap(page, 'cr-list-empty');
   });
 
-  test('server texts are shown as text, never as markup', async ({ app, page }) => {
+  test('server texts are shown as text, never as markup', async ({ app }) => {
     const screen = await openCrList(app, 'Azienda Ospedaliera Çà Granda');
     const seed = seedCr('CR-2025-118');
     const card = crCard(screen, seed.codice);
