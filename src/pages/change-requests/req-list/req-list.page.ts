@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,6 +11,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { ChangeRequest } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
@@ -28,6 +27,7 @@ addIcons({ create });
 @Component({
   selector: 'page-req-list',
   imports: [
+    ListMore,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -38,8 +38,6 @@ addIcons({ create });
     IonContent,
     UserPopover,
     BackTransitionDirective,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './req-list.page.html',
   styleUrl: './req-list.page.scss',
