@@ -143,7 +143,7 @@ test.describe('start of works', () => {
     await form
       .locator('ion-input')
       .nth(2)
-      .getByRole('button', { name: /reset|cancella/i })
+      .getByRole('button', { name: 'Cancella', exact: true })
       .click();
     await expect(field(form, 'Commessa CAM')).toHaveValue('');
     await field(form, 'Sottosistema CAM').fill('x');

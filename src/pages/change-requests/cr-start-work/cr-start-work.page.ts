@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ClearLabelDirective } from '../../../components/clear-label/clear-label.directive';
 import { ChangeRequest, StartWorkService } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
 import { logFailure } from '../../../providers/failure-text';
@@ -42,6 +43,7 @@ export const RETURN_DELAY_MS = 100;
     IonInput,
     IonButton,
     BackTransitionDirective,
+    ClearLabelDirective,
   ],
   templateUrl: './cr-start-work.page.html',
   styleUrl: './cr-start-work.page.scss',
