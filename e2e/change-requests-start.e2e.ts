@@ -140,11 +140,7 @@ test.describe('start of works', () => {
     await field(form, 'Sottosistema').fill(values.fase);
     await field(form, 'Commessa CAM').fill('temporaneo');
     // The field's own clear button: filled, then emptied.
-    await form
-      .locator('ion-input')
-      .nth(2)
-      .getByRole('button', { name: 'Cancella', exact: true })
-      .click();
+    await form.locator('ion-input').nth(2).getByRole('button', { name: 'Cancella', exact: true }).click();
     await expect(field(form, 'Commessa CAM')).toHaveValue('');
     await field(form, 'Sottosistema CAM').fill('x');
     await field(form, 'Sottosistema CAM').fill('');
