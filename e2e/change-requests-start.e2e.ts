@@ -92,7 +92,15 @@ test.describe('start of works', () => {
     await sendButton(form).click();
     await expect(app.loading()).toContainText('Modifica del workFlow del ticket in corso..');
     await expect.poll(() => held.length).toBe(1);
+    // The reloaded list's own request, held so its indicator can be seen under the success alert.
+    const reload: Route[] = [];
+    await page.route(under(CR_PATH), (route) => void reload.push(route));
     await held[0]!.continue();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Avvio Lavori Effettuato');
+    await expect.poll(() => reload.length).toBe(1);
+    await expect(app.loading()).toContainText('Caricamento della lista in corso..');
+    await expect(app.alert()).toBeVisible();
+    await reload[0]!.continue();
     await expectSuccess(app, lists);
     await snap(page, 'start-work-done');
 

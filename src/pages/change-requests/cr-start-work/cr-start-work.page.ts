@@ -110,6 +110,8 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
   // Cancelled as soon as the screen starts to go: a late answer must not alert over the list.
   ionViewWillLeave(): void {
     this.request.cancel();
+    // Left some other way before the return: it must not pop the list as well.
+    clearTimeout(this.returnTimer);
   }
 
   ngOnDestroy(): void {
