@@ -1,5 +1,9 @@
 import type { Route } from '@playwright/test';
-import { makeChangeRequests, type ChangeRequestSeed } from '../server/seed/change-requests';
+import {
+  changeRequestSeeds,
+  makeChangeRequests,
+  type ChangeRequestSeed,
+} from '../server/seed/change-requests';
 import {
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
@@ -36,7 +40,6 @@ import {
   title,
   under,
 } from './change-requests.support';
-import { changeRequestSeeds } from '../server/seed/change-requests';
 
 closeBrowserBeforeStandIn();
 
