@@ -19,6 +19,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
+import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
@@ -42,6 +43,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   versionRoutes,
   clientRoutes,
   ticketRoutes,
+  changeRequestRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { changeRequestSeeds, type ChangeRequestSeed } from './seed/change-requests';
 import { clientSeeds, type ClientSeed } from './seed/clients';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
 import type { DemoUser } from './seed/users';
@@ -30,6 +31,8 @@ export class StandInState {
   readonly clients: ClientSeed[];
   /** Tickets with their workflows, changed by reply and close. */
   readonly tickets: TicketSeed[];
+  /** Change requests with their requirements, changed by the start of works. */
+  readonly changeRequests: ChangeRequestSeed[];
   private readonly sessions = new Map<string, Session>();
   private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
 
@@ -39,6 +42,7 @@ export class StandInState {
   ) {
     this.clients = structuredClone([...clientSeeds]);
     this.tickets = structuredClone([...ticketSeeds]);
+    this.changeRequests = structuredClone([...changeRequestSeeds]);
   }
 
   /** Returns the user's session, creating it (with fresh random tokens) at the first login. */

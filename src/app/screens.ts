@@ -20,6 +20,10 @@ export const Screens = {
   ticketWorkflow: () =>
     import('../pages/tickets/ticket-workflow/ticket-workflow.page').then((m) => m.TicketWorkflowPage),
   reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
+  crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
+  crStartWork: () =>
+    import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),
+  reqList: () => import('../pages/change-requests/req-list/req-list.page').then((m) => m.ReqListPage),
 } satisfies Record<string, ScreenLoader>;
 
 /** The first working screen: the region list when browsing by region is on ("S"), else the customers. */

@@ -80,7 +80,9 @@ export class ClientDetailsPage {
   viewCAM(): void {}
   viewPianif(): void {}
   viewRichieste(): void {}
-  viewCR(): void {}
+  viewCR(): void {
+    void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
+  }
   viewHDCode(): void {}
   viewNumeroReperibili(): void {}
 }
