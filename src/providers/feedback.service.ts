@@ -73,6 +73,8 @@ export class Feedback {
       header: options.header,
       message: sanitiserProof(options.message),
       backdropDismiss: false,
+      // A dialog needs a name; without a title the alert is named as what it is.
+      htmlAttributes: options.header ? undefined : { 'aria-label': 'Avviso' },
       buttons: [{ text: options.button ?? 'Ok', handler: () => options.onClose?.() }],
     });
     await alert.present();
