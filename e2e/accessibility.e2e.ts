@@ -79,6 +79,8 @@ test.describe('accessibility of every screen', () => {
     await expectAccessible(page, 'tickets');
     await expectTouchTargets(tickets.locator('ion-header'));
     await expectTouchTargets(card.locator('.tk-footer'));
+    // The reminder badge is a bare number on screen; its card's name says what it counts.
+    await expect(card.locator('.tk-header')).toHaveAccessibleName(/^Tk\. 20231 Solleciti: \d+$/);
   });
 
   test('workflow and reply', async ({ app, page }) => {
