@@ -92,8 +92,9 @@ const cases: Case[] = [
 test.describe('a double tap opens one screen', () => {
   for (const { name, reach, opens, stack } of cases) {
     test(name, async ({ app, page }) => {
-      const control = await reach(app);
       const api = watchApi(page);
+      const control = await reach(app);
+      await api.idle();
       const before = app.standIn.requests.length;
       await control.dblclick();
       await expect(app.top(opens)).toBeVisible();
