@@ -1,6 +1,7 @@
 import {
   TICKETS_PATH,
   USER,
+  VERSION_PATH,
   closeBrowserBeforeStandIn,
   expect,
   navSettled,
@@ -102,8 +103,12 @@ test.describe('a double tap opens one screen', () => {
       await api.idle();
       await expect(page.locator(`ion-nav > ${opens}`)).toHaveCount(1);
       expect(await app.stackLength()).toBe(stack);
-      // The one screen loads once: no request went out twice.
-      const sent = app.standIn.requests.slice(before).map((request) => request.path);
+      // The one screen loads once: no request went out twice (the footer's version query, sent at its
+      // creation and again on its screen's first entry, aside).
+      const sent = app.standIn.requests
+        .slice(before)
+        .map((request) => request.path)
+        .filter((path) => path !== VERSION_PATH);
       expect(sent).toEqual([...new Set(sent)]);
       if (opens === 'page-tickets') expect(sent.filter((path) => path.startsWith(TICKETS_PATH))).toHaveLength(1);
     });
