@@ -28,7 +28,7 @@ async function toHub(app: AppDriver) {
 }
 
 test.describe("Android's back button", () => {
-  test('goes back one screen with the screen\'s own transition', async ({ app, page }) => {
+  test("goes back one screen with the screen's own transition", async ({ app, page }) => {
     await toHub(app);
     const transition = nextTransition(page, 'page-client-details');
     await pressBack(page);
@@ -37,7 +37,7 @@ test.describe("Android's back button", () => {
     await expect.poll(() => app.stackLength()).toBe(1);
   });
 
-  test('from the settings, with the framework\'s transition as their back button', async ({ app, page }) => {
+  test("from the settings, with the framework's transition as their back button", async ({ app, page }) => {
     await toHub(app);
     await app.openUserMenu('page-client-details');
     await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Impostazioni' }).click();

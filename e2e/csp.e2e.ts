@@ -1,14 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HOST_SETS } from '../src/app/host-sets';
-import {
-  closeBrowserBeforeStandIn,
-  expect,
-  navSettled,
-  openReply,
-  test,
-  type AppDriver,
-} from './fixtures';
+import { closeBrowserBeforeStandIn, expect, navSettled, openReply, test, type AppDriver } from './fixtures';
 
 closeBrowserBeforeStandIn();
 
@@ -48,7 +41,10 @@ test.describe('page policy', () => {
     expect((await violations()).filter((v) => v.startsWith('script-src'))).toHaveLength(2);
   });
 
-  test('the app itself breaks no rule of the policy, from the login to the reply screen', async ({ app, page }) => {
+  test('the app itself breaks no rule of the policy, from the login to the reply screen', async ({
+    app,
+    page,
+  }) => {
     const violations = await recordViolations(app);
     await app.open();
     await app.login();
