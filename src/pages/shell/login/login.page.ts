@@ -3,12 +3,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 import { workingScreen } from '../../../app/screens';
 import { AuthService } from '../../../providers/auth.service';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { failureDetail, logFailure } from '../../../providers/failure-text';
+import { InFlight } from '../../../providers/in-flight';
 import { NavService } from '../../../providers/navigation.service';
+import { SendGuard } from '../../../providers/send-guard';
 import { SettingsStore } from '../../../providers/settings-store';
 import { TextField, minLength, required } from '../../../providers/text-field';
 
@@ -26,8 +27,10 @@ export class LoginPage implements OnDestroy {
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
-  private request?: Subscription;
+  private readonly request = new InFlight();
   private timer?: ReturnType<typeof setTimeout>;
+  /** Until the next screen replaces this one, a sign-in that went ahead is not sent again. */
+  private readonly guard = new SendGuard();
 
   protected readonly loginForm = {
     username: new TextField([required, minLength(1)]),
@@ -36,26 +39,27 @@ export class LoginPage implements OnDestroy {
   protected readonly currVersion = this.store.get('currVersion') ?? '';
 
   login(): void {
-    if (this.request && !this.request.closed) return;
+    if (!this.guard.begin()) return;
     const { username, password } = this.loginForm;
     if (!username.valid() || !password.valid()) {
-      void this.feedback.alert({
-        message: "E' necessario inserire utente e password per il login",
-        button: 'OK',
-      });
+      void this.feedback
+        .alert({ message: "E' necessario inserire utente e password per il login", button: 'OK' })
+        .finally(() => this.guard.end());
       return;
     }
     const loading = this.feedback.showLoading("Effettuo l'accesso..");
-    this.request = this.auth.login(username.value(), password.value()).subscribe({
-      next: () => {
-        void loading.dismiss();
-        this.timer = setTimeout(
-          () => void this.nav.setRoot(workingScreen(this.store.get('viewRegioni'))),
-          LOGIN_TO_ROOT_DELAY_MS,
-        );
-      },
-      error: (error: unknown) => void this.handleError(error, loading),
-    });
+    this.request.start(loading, () =>
+      this.auth.login(username.value(), password.value()).subscribe({
+        next: () => {
+          void loading.dismiss();
+          this.timer = setTimeout(
+            () => void this.nav.setRoot(workingScreen(this.store.get('viewRegioni'))),
+            LOGIN_TO_ROOT_DELAY_MS,
+          );
+        },
+        error: (error: unknown) => void this.handleError(error, loading).finally(() => this.guard.end()),
+      }),
+    );
   }
 
   async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
@@ -74,7 +78,8 @@ export class LoginPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.request?.unsubscribe();
+    // Also closes its indicator when the screen goes mid-request.
+    this.request.cancel();
     clearTimeout(this.timer);
   }
 }
