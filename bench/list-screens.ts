@@ -316,11 +316,11 @@ async function answerRun(lane: Lane, body: string, first: boolean, rate: CpuRate
     card: driver.card,
     quietFrames: QUIET_FRAMES,
     quietMs: QUIET_MS,
-    timeoutMs: STEP_TIMEOUT_MS,
+    timeoutMs: STEP_TIMEOUT_MS * rate,
   });
   const state = await throttled(page, rate, async () => {
     await route.fulfill({ status: 200, contentType: 'application/json', body });
-    return finishWatch(page, STEP_TIMEOUT_MS);
+    return finishWatch(page, STEP_TIMEOUT_MS * rate);
   });
   if (state.timedOut || state.seen === null || state.seenMarker === null)
     throw new Error(`no ${driver.card} appeared in ${driver.scope} after the answer`);
@@ -371,12 +371,13 @@ async function keystroke(lane: Lane, i: number, debounceMs: number, rate: CpuRat
     scope: driver.scope,
     quietFrames: QUIET_FRAMES,
     quietMs: QUIET_MS + debounceMs,
-    timeoutMs: STEP_TIMEOUT_MS,
+    // A throttled page (and the naive list at 4x) needs that much longer.
+    timeoutMs: STEP_TIMEOUT_MS * rate,
   });
   const state = await throttled(page, rate, async () => {
     await keyDelay(i);
     await page.keyboard.press(key);
-    return finishWatch(page, STEP_TIMEOUT_MS);
+    return finishWatch(page, STEP_TIMEOUT_MS * rate);
   });
   if (state.start === null) throw new Error(`no input event for key ${key}`);
   if (state.timedOut) throw new Error(`the page did not settle after key ${key}`);
