@@ -8,8 +8,10 @@ export interface BuildSettings {
   downloadPages: { prod: string; test: string };
   /** The supplier's online guide. */
   documentationUrl: string;
-  /** Help-desk telephone number dialled with a customer's code. */
+  /** The help desk's national toll-free number (800 and six digits), dialled with a site's code. */
   helpDeskNumber: string;
+  /** Local builds: the hub's operations without a row are callable on its element, for browser tests. */
+  hubOperationsOnElement?: boolean;
 }
 
 export type HostSetNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -20,5 +22,5 @@ export const COMMON_SETTINGS = {
     test: 'https://test.velmora.example/download/',
   },
   documentationUrl: 'https://docs.velmora.example/guida-capoprogetto/',
-  helpDeskNumber: '+390510000000',
+  helpDeskNumber: '800246810',
 } as const;
