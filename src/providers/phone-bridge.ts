@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
@@ -42,10 +42,31 @@ export function failureReason(reason: unknown): string {
   return reason === undefined || reason === null ? 'motivo sconosciuto' : String(reason);
 }
 
+/** The native calls behind dialling, apart so that tests can stand in for the phone. */
+export interface DialPlugins {
+  /** Opens an address through the system (App Launcher); false when nothing opened it. */
+  openUrl(url: string): Promise<boolean>;
+  /** The call-number plugin: dials at once, bypassing the choice of dialling apps. */
+  callNumber(dialString: string): Promise<unknown>;
+}
+
+export const DIAL_PLUGINS = new InjectionToken<DialPlugins>('dial plugins', {
+  providedIn: 'root',
+  factory: () => ({
+    openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
+    callNumber: async (dialString) => {
+      // Loaded on first use: only the screens that dial need it.
+      const { CallNumber } = await import('@awesome-cordova-plugins/call-number');
+      return CallNumber.callNumber(dialString, true);
+    },
+  }),
+});
+
 /** Everything the app asks of the phone; the desktop browser gets a sensible stand-in for each. */
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly platform = inject(Platform);
+  private readonly plugins = inject(DIAL_PLUGINS);
 
   isNative(): boolean {
     return Capacitor.isNativePlatform();
@@ -105,12 +126,10 @@ export class PhoneBridge {
   async dial(dialString: string): Promise<void> {
     try {
       if (this.isNative() && Capacitor.getPlatform() === 'ios') {
-        const { completed } = await AppLauncher.openUrl({ url: telAddress(dialString) });
-        if (!completed) throw new DialFailure('il telefono non ha avviato la chiamata');
+        const opened = await this.plugins.openUrl(telAddress(dialString));
+        if (!opened) throw new DialFailure('il telefono non ha avviato la chiamata');
       } else if (this.isNative()) {
-        // Loaded on first use: only the screens that dial need it.
-        const { CallNumber } = await import('@awesome-cordova-plugins/call-number');
-        await CallNumber.callNumber(dialString, true);
+        await this.plugins.callNumber(dialString);
       } else {
         handToSystem(telAddress(dialString));
       }
