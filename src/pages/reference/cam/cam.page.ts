@@ -14,7 +14,7 @@ import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { CamEntry, CamService } from '../../../providers/cam.service';
 import { Cliente } from '../../../providers/client.service';
-import { ListScreen } from '../../../providers/list-screen';
+import { ListScreen, ROWS } from '../../../providers/list-screen';
 import { BACK } from '../../../providers/navigation.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 
@@ -47,7 +47,7 @@ export class CamPage implements OnInit, ViewWillLeave {
   readonly cliente = input<Cliente | undefined>(undefined);
 
   /** In the back end's order: no search, count or sorting. */
-  protected readonly list = new ListScreen<CamEntry>();
+  protected readonly list = new ListScreen<CamEntry>(ROWS);
   protected readonly cams = this.list.records;
   protected readonly noCam = this.list.empty;
 

@@ -16,7 +16,7 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Cliente } from '../../../providers/client.service';
 import { Dialler } from '../../../providers/dialler';
 import { HdCodeGroup, HdCodeService, helpDeskDialString } from '../../../providers/hd-code.service';
-import { ListScreen } from '../../../providers/list-screen';
+import { ListScreen, ROWS } from '../../../providers/list-screen';
 import { BACK } from '../../../providers/navigation.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 
@@ -51,7 +51,7 @@ export class HdCodesPage implements OnInit, ViewWillLeave {
   readonly cliente = input<Cliente | undefined>(undefined);
 
   /** In the back end's order: no search, count or sorting. */
-  protected readonly list = new ListScreen<HdCodeGroup>();
+  protected readonly list = new ListScreen<HdCodeGroup>(ROWS);
   protected readonly codeList = this.list.records;
   protected readonly noHdGroup = this.list.empty;
 

@@ -15,7 +15,7 @@ import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { Dialler } from '../../../providers/dialler';
-import { ListScreen } from '../../../providers/list-screen';
+import { ListScreen, ROWS } from '../../../providers/list-screen';
 import { BACK } from '../../../providers/navigation.service';
 import { NumeroReperibiliService, ReperibiliGroup } from '../../../providers/numero-reperibili.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
@@ -51,7 +51,7 @@ export class NumeroReperibiliPage implements OnInit, ViewWillLeave {
   readonly cliente = input<Cliente | undefined>(undefined);
 
   /** In the back end's order: no search, count or sorting. */
-  protected readonly list = new ListScreen<ReperibiliGroup>();
+  protected readonly list = new ListScreen<ReperibiliGroup>(ROWS);
   protected readonly numeriList = this.list.records;
   protected readonly noNumGroup = this.list.empty;
 
