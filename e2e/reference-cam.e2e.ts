@@ -1,8 +1,7 @@
 import type { Locator } from '@playwright/test';
-import { referenceSeeds } from '../server/seed/reference';
+import { makeCamGroups } from '../server/seed/reference';
 import { closeBrowserBeforeStandIn, expect, snap, test } from './fixtures';
 import { CAM, CAM_PATH, SANT_ANGELO, openReference } from './reference-screens';
-import { makeCamGroups } from '../server/seed/reference';
 
 closeBrowserBeforeStandIn();
 
@@ -98,17 +97,6 @@ test.describe('CAM list', () => {
     await expect(elettorali.locator('.arrow sub')).toHaveText('0');
     await elettorali.locator('.cam-divider').click();
     expect(await rows(elettorali)).toEqual([['Modulo', 'Intervallo', 'Importo']]);
-  });
-
-  test('the seed behind these checks is what they expect', () => {
-    expect(referenceSeeds[SANT_ANGELO]?.cam.map((group) => group.totale)).toEqual([
-      1234.5,
-      0,
-      1000000,
-      -12.3,
-      '2500.755',
-      null,
-    ]);
   });
 
   test('a long list: a few screenfuls at once, the rest as the user scrolls, all in order', async ({

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser, tokenGuard } from '../auth-guard';
-import { referenceSeeds, type ReferenceSeed } from '../seed/reference';
+import type { ReferenceSeed } from '../seed/reference';
 import type { AreaOptions, StandInState } from '../state';
 
 type Params = { Params: { title: string } };
