@@ -59,6 +59,7 @@ test.describe('CAM list', () => {
       ['Canone unico patrimoniale', 'Inizio: 01/01/2025 Fine: 31/12/2025', '€ 0,01'],
     ]);
     await expect(screen.locator('.group.open')).toHaveCount(1);
+    await snap(page, 'cam-expanded');
 
     // Several open at once; rows in the order received, amounts of every kind.
     await groups.nth(4).locator('.cam-divider').click();
@@ -76,7 +77,6 @@ test.describe('CAM list', () => {
     ]);
     await expect(screen.locator('.group.open')).toHaveCount(3);
     await expect(screen).not.toContainText('NaN');
-    await snap(page, 'cam-expanded');
 
     // The arrow turns up when open.
     const turn = (group: Locator) =>
