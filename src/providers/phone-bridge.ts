@@ -119,8 +119,9 @@ export class PhoneBridge {
 
   /**
    * Dials at once, without a choice of dialling apps; fails with a DialFailure. On iOS through the
-   * system's tel: address (the call-number plugin opens it off the main thread, which current iOS
-   * ignores); on Android through the plugin, which calls the dialler directly; in the desktop
+   * system's tel: address on the main thread (the call-number plugin calls the deprecated
+   * synchronous URL opener from a background thread, which current iOS no longer honours); on
+   * Android through the plugin, which starts the call in the dialler directly; in the desktop
    * browser the tel: address goes to whatever the system has for it.
    */
   async dial(dialString: string): Promise<void> {
