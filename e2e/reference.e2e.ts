@@ -8,6 +8,7 @@ import {
   leaveWhileHeld,
   navSettled,
   nextTransition,
+  rowByHeading,
   test,
   underPath,
   watchApi,
@@ -143,6 +144,21 @@ for (const screen of REFERENCE_SCREENS) {
         expect(calls).toBe(1);
       });
     }
+
+    test('with the region list as root, a failed load returns to the regions', async ({ app, page }) => {
+      await page.route(underPath(screen.path), (route) => route.fulfill({ status: 500, body: 'x' }));
+      await app.presetSignIn(undefined, { viewRegioni: 'S' });
+      await app.open();
+      await rowByHeading(app.top('regioni-list'), 'Lombardia').click();
+      await rowByHeading(app.top('clients-list'), SANT_ANGELO).click();
+      await expect(app.top('page-client-details')).toBeVisible();
+      await screen.enter(app);
+      expect(await alertText(app)).toMatch(FAILURE_TEXT);
+      expect(await app.stackLength()).toBe(4);
+      await app.closeAlert('Ok');
+      await expect(app.top('regioni-list')).toBeVisible();
+      await expect.poll(() => app.stackLength()).toBe(1);
+    });
 
     test('leaving while the list loads cancels it: no alert, no indicator left', async ({ app, page }) => {
       const held: Route[] = [];
