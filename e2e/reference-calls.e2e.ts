@@ -48,30 +48,36 @@ test.describe('help-desk codes', () => {
   }) => {
     const screen = await openReference(app, HD_CODES, SANT_ANGELO);
     await snap(page, 'codici-assistenza');
-    expect(await sites(screen)).toEqual([
-      ['Municipio - Piazza della Libertà 1', '2'],
-      ['Biblioteca civica "Ada Negri"', '1'],
-      ['Magazzino comunale', '0'],
-    ]);
+    await expect
+      .poll(() => sites(screen))
+      .toEqual([
+        ['Municipio - Piazza della Libertà 1', '2'],
+        ['Biblioteca civica "Ada Negri"', '1'],
+        ['Magazzino comunale', '0'],
+      ]);
     await expect(screen.locator('.site-row')).toHaveCount(0);
 
     await site(screen, 0).locator('.site-divider').click();
     await site(screen, 1).locator('.site-divider').click();
     await expect(screen.locator('.group.open')).toHaveCount(2);
-    expect(await items(site(screen, 0))).toEqual([
-      ['Codice', '4711', 'Cod. Breve', '47', 'Gruppo', 'Servizi demografici'],
-      ['Codice', '4712', 'Cod. Breve', '', 'Gruppo', 'Protocollo informatico e gestione documentale'],
-    ]);
-    expect(await items(site(screen, 1))).toEqual([
-      [
-        'Codice',
-        'SA-BIB-0099*2',
-        'Cod. Breve',
-        '',
-        'Gruppo',
-        'Sistemi informativi, reti e postazioni di lavoro',
-      ],
-    ]);
+    await expect
+      .poll(() => items(site(screen, 0)))
+      .toEqual([
+        ['Codice', '4711', 'Cod. Breve', '47', 'Gruppo', 'Servizi demografici'],
+        ['Codice', '4712', 'Cod. Breve', '', 'Gruppo', 'Protocollo informatico e gestione documentale'],
+      ]);
+    await expect
+      .poll(() => items(site(screen, 1)))
+      .toEqual([
+        [
+          'Codice',
+          'SA-BIB-0099*2',
+          'Cod. Breve',
+          '',
+          'Gruppo',
+          'Sistemi informativi, reti e postazioni di lavoro',
+        ],
+      ]);
     await snap(page, 'codici-assistenza-aperti');
 
     // An empty or missing short code keeps its line: every value stays level with its label,
@@ -126,20 +132,24 @@ test.describe('on-call numbers', () => {
   }) => {
     const screen = await openReference(app, REPERIBILI, SANT_ANGELO);
     await snap(page, 'reperibili');
-    expect(await sites(screen)).toEqual([
-      ['Municipio - Piazza della Libertà 1', '2'],
-      ['Biblioteca civica "Ada Negri"', '0'],
-      ['Polizia locale', '1'],
-    ]);
+    await expect
+      .poll(() => sites(screen))
+      .toEqual([
+        ['Municipio - Piazza della Libertà 1', '2'],
+        ['Biblioteca civica "Ada Negri"', '0'],
+        ['Polizia locale', '1'],
+      ]);
     await site(screen, 0).locator('.site-divider').click();
     await site(screen, 2).locator('.site-divider').click();
-    expect(await items(site(screen, 0))).toEqual([
-      ['Gruppo', 'Sistemi', 'Nome', 'Giulia Ferri', 'Telefono', '+39 333 123 4567'],
-      ['Gruppo', 'Reti e telefonia', 'Nome', 'Paolo Neri', 'Telefono', '0371 555 0101'],
-    ]);
-    expect(await items(site(screen, 2))).toEqual([
-      ['Gruppo', 'Applicativi', 'Nome', "Chiara D'Amico", 'Telefono', '+390371555020'],
-    ]);
+    await expect
+      .poll(() => items(site(screen, 0)))
+      .toEqual([
+        ['Gruppo', 'Sistemi', 'Nome', 'Giulia Ferri', 'Telefono', '+39 333 123 4567'],
+        ['Gruppo', 'Reti e telefonia', 'Nome', 'Paolo Neri', 'Telefono', '0371 555 0101'],
+      ]);
+    await expect
+      .poll(() => items(site(screen, 2)))
+      .toEqual([['Gruppo', 'Applicativi', 'Nome', "Chiara D'Amico", 'Telefono', '+390371555020']]);
     await site(screen, 1).locator('.site-divider').click();
     await expect(site(screen, 1).locator('.site-row')).toHaveCount(0);
     await expect(screen.locator('.group.open')).toHaveCount(3);
@@ -171,6 +181,7 @@ for (const { screen, button } of DIAL_CASES) {
     await captureDialling(page, '<b id="pwn-b">Nessuna app</b> per tel: & <img id="pwn-img" src="x">');
     const top = await openReference(app, screen, SANT_ANGELO);
     await site(top, 0).locator('.site-divider').click();
+    await expect(site(top, 0).locator('.site-row')).toHaveCount(2);
     const before = await items(site(top, 0));
     await top.getByRole('button', { name: button }).click();
 
@@ -184,7 +195,7 @@ for (const { screen, button } of DIAL_CASES) {
     await app.closeAlert('OK');
 
     await expect(app.top(screen.selector)).toBeVisible();
-    expect(await items(site(top, 0))).toEqual(before);
+    await expect.poll(() => items(site(top, 0))).toEqual(before);
     expect(await app.stackLength()).toBe(3);
   });
 }

@@ -33,14 +33,16 @@ test.describe('CAM list', () => {
   }) => {
     const screen = await openReference(app, CAM, SANT_ANGELO);
     await snap(page, 'cam');
-    expect(await dividers(screen)).toEqual([
-      ['Commessa C-2025-0117', 'Sottosistema DEMO - Servizi demografici', 'Totale € 1.234,50', '2'],
-      ['Commessa C-2025-0117', 'Sottosistema ELET - Servizi elettorali', 'Totale € 0,00', '0'],
-      ['Commessa C-2024-0988', 'Sottosistema TRIB - Tributi locali', 'Totale € 1.000.000,00', '2'],
-      ['Commessa C-2024-0988', 'Sottosistema Storno canone', 'Totale € -12,30', '1'],
-      ['Commessa C-2025-0204', 'Sottosistema PROT - Protocollo informatico', 'Totale € 2.500,76', '2'],
-      ['Commessa C-2026-0001', 'Sottosistema Collaudo in corso', 'Totale €', '3'],
-    ]);
+    await expect
+      .poll(() => dividers(screen))
+      .toEqual([
+        ['Commessa C-2025-0117', 'Sottosistema DEMO - Servizi demografici', 'Totale € 1.234,50', '2'],
+        ['Commessa C-2025-0117', 'Sottosistema ELET - Servizi elettorali', 'Totale € 0,00', '0'],
+        ['Commessa C-2024-0988', 'Sottosistema TRIB - Tributi locali', 'Totale € 1.000.000,00', '2'],
+        ['Commessa C-2024-0988', 'Sottosistema Storno canone', 'Totale € -12,30', '1'],
+        ['Commessa C-2025-0204', 'Sottosistema PROT - Protocollo informatico', 'Totale € 2.500,76', '2'],
+        ['Commessa C-2026-0001', 'Sottosistema Collaudo in corso', 'Totale €', '3'],
+      ]);
     // Closed at first: no rows, every arrow down.
     await expect(screen.locator('.cam-row')).toHaveCount(0);
     await expect(screen.locator('.group.open')).toHaveCount(0);
@@ -53,28 +55,34 @@ test.describe('CAM list', () => {
 
     await tributi.locator('.cam-divider').click();
     await expect(tributi.locator('.cam-divider')).toHaveAttribute('aria-expanded', 'true');
-    expect(await rows(tributi)).toEqual([
-      ['Modulo', 'Intervallo', 'Importo'],
-      ['IMU e TARI', 'Inizio: 01/01/2024 Fine: 31/12/2024', '€ 1.000.000,00'],
-      ['Canone unico patrimoniale', 'Inizio: 01/01/2025 Fine: 31/12/2025', '€ 0,01'],
-    ]);
+    await expect
+      .poll(() => rows(tributi))
+      .toEqual([
+        ['Modulo', 'Intervallo', 'Importo'],
+        ['IMU e TARI', 'Inizio: 01/01/2024 Fine: 31/12/2024', '€ 1.000.000,00'],
+        ['Canone unico patrimoniale', 'Inizio: 01/01/2025 Fine: 31/12/2025', '€ 0,01'],
+      ]);
     await expect(screen.locator('.group.open')).toHaveCount(1);
     await snap(page, 'cam-expanded');
 
     // Several open at once; rows in the order received, amounts of every kind.
     await groups.nth(4).locator('.cam-divider').click();
     await groups.nth(5).locator('.cam-divider').click();
-    expect(await rows(groups.nth(4))).toEqual([
-      ['Modulo', 'Intervallo', 'Importo'],
-      ['Conservazione digitale', 'Inizio: 01/05/2025 Fine: 31/10/2025', '€ 0,13'],
-      ['Fascicolo elettronico', 'Inizio: 01/11/2025 Fine: 30/04/2026', '€ 2.500,63'],
-    ]);
-    expect(await rows(groups.nth(5))).toEqual([
-      ['Modulo', 'Intervallo', 'Importo'],
-      ['Collaudo', 'Inizio: 01/02/2026 Fine: 28/02/2026', '€'],
-      ['Formazione', 'Inizio: 01/03/2026 Fine: 31/03/2026', '€'],
-      ['', 'Inizio: Fine:', '€'],
-    ]);
+    await expect
+      .poll(() => rows(groups.nth(4)))
+      .toEqual([
+        ['Modulo', 'Intervallo', 'Importo'],
+        ['Conservazione digitale', 'Inizio: 01/05/2025 Fine: 31/10/2025', '€ 0,13'],
+        ['Fascicolo elettronico', 'Inizio: 01/11/2025 Fine: 30/04/2026', '€ 2.500,63'],
+      ]);
+    await expect
+      .poll(() => rows(groups.nth(5)))
+      .toEqual([
+        ['Modulo', 'Intervallo', 'Importo'],
+        ['Collaudo', 'Inizio: 01/02/2026 Fine: 28/02/2026', '€'],
+        ['Formazione', 'Inizio: 01/03/2026 Fine: 31/03/2026', '€'],
+        ['', 'Inizio: Fine:', '€'],
+      ]);
     await expect(screen.locator('.group.open')).toHaveCount(3);
     await expect(screen).not.toContainText('NaN');
 
@@ -96,7 +104,7 @@ test.describe('CAM list', () => {
     const elettorali = screen.locator('section.group').nth(1);
     await expect(elettorali.locator('.arrow sub')).toHaveText('0');
     await elettorali.locator('.cam-divider').click();
-    expect(await rows(elettorali)).toEqual([['Modulo', 'Intervallo', 'Importo']]);
+    await expect.poll(() => rows(elettorali)).toEqual([['Modulo', 'Intervallo', 'Importo']]);
   });
 
   test('a long list: a few screenfuls at once, the rest as the user scrolls, all in order', async ({
