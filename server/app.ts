@@ -19,6 +19,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
+import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
 import { referenceRoutes } from './routes/reference';
 import { ticketRoutes } from './routes/tickets';
@@ -44,6 +45,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   clientRoutes,
   ticketRoutes,
   referenceRoutes,
+  changeRequestRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */

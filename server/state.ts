@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { changeRequestSeeds, type ChangeRequestSeed } from './seed/change-requests';
 import { clientSeeds, type ClientSeed } from './seed/clients';
 import { referenceSeeds, type ReferenceSeed } from './seed/reference';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
@@ -33,6 +34,8 @@ export class StandInState {
   readonly tickets: TicketSeed[];
   /** CAM amounts, help-desk codes and people on call, per customer title. */
   readonly reference: Record<string, ReferenceSeed>;
+  /** Change requests with their requirements, changed by the start of works. */
+  readonly changeRequests: ChangeRequestSeed[];
   private readonly sessions = new Map<string, Session>();
   private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
 
@@ -43,6 +46,7 @@ export class StandInState {
     this.clients = structuredClone([...clientSeeds]);
     this.tickets = structuredClone([...ticketSeeds]);
     this.reference = structuredClone({ ...referenceSeeds });
+    this.changeRequests = structuredClone([...changeRequestSeeds]);
   }
 
   /** Returns the user's session, creating it (with fresh random tokens) at the first login. */

@@ -24,6 +24,10 @@ export const Screens = {
   hdCodes: () => import('../pages/reference/hd-codes/hd-codes.page').then((m) => m.HdCodesPage),
   numeroReperibili: () =>
     import('../pages/reference/numero-reperibili/numero-reperibili.page').then((m) => m.NumeroReperibiliPage),
+  crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
+  crStartWork: () =>
+    import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),
+  reqList: () => import('../pages/change-requests/req-list/req-list.page').then((m) => m.ReqListPage),
 } satisfies Record<string, ScreenLoader>;
 
 /** The first working screen: the region list when browsing by region is on ("S"), else the customers. */

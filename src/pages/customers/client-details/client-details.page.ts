@@ -93,7 +93,9 @@ export class ClientDetailsPage {
 
   viewPianif(): void {}
   viewRichieste(): void {}
-  viewCR(): void {}
+  viewCR(): void {
+    void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
+  }
 
   viewHDCode(): void {
     void this.nav.push(Screens.hdCodes, { cliente: this.item() }, FORWARD);
