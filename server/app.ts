@@ -21,6 +21,7 @@ import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
+import { referenceRoutes } from './routes/reference';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
@@ -43,6 +44,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   versionRoutes,
   clientRoutes,
   ticketRoutes,
+  referenceRoutes,
   changeRequestRoutes,
 ];
 

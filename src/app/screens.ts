@@ -20,6 +20,10 @@ export const Screens = {
   ticketWorkflow: () =>
     import('../pages/tickets/ticket-workflow/ticket-workflow.page').then((m) => m.TicketWorkflowPage),
   reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
+  cam: () => import('../pages/reference/cam/cam.page').then((m) => m.CamPage),
+  hdCodes: () => import('../pages/reference/hd-codes/hd-codes.page').then((m) => m.HdCodesPage),
+  numeroReperibili: () =>
+    import('../pages/reference/numero-reperibili/numero-reperibili.page').then((m) => m.NumeroReperibiliPage),
   crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
   crStartWork: () =>
     import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),
