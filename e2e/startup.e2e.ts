@@ -74,6 +74,24 @@ test('shows "Controllo versione.." while the version query runs, with no screen 
   expect(standIn.seen(VERSION_PATH)).toEqual([expect.objectContaining({ body: { version: '1.1.1' } })]);
 });
 
+test('a quick answer leads to the first screen without flashing "Controllo versione.."', async ({
+  app,
+  page,
+}) => {
+  // Watches the whole start-up, from before the app's first script, for the indicator's text.
+  await page.addInitScript(() => {
+    const seen = ((window as unknown as { indicatorSeen: boolean[] }).indicatorSeen = []);
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Controllo versione..')) seen.push(true);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await app.open();
+  await expect(app.top('page-login')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { indicatorSeen: boolean[] }).indicatorSeen),
+  ).toEqual([]);
+});
+
 test('every start rewrites the endpoint registry and APP_MODE', async ({ app }) => {
   // Left by an earlier run against another back end: none of it may survive.
   const stale = Object.fromEntries(Object.keys(REGISTRY).map((key) => [key, 'https://old.example/x']));
