@@ -30,7 +30,7 @@ import {
   type ListFigureKind,
 } from './lib/list-table';
 import { repoRoot, resultsDir } from './lib/paths';
-import { median, round, spread } from './lib/stats';
+import { interquartile, median, round, spread } from './lib/stats';
 import { setCpuThrottling } from './lib/throttle';
 import type { BenchContext, BenchModule, Figure, Side } from './lib/types';
 
@@ -497,7 +497,11 @@ function sideOf<S extends { ms: number }>(
   if (errors[key] !== undefined) return { error: errors[key] };
   const list = samples[key]?.[rate];
   if (list !== undefined && list.length > 0)
-    return { value: median(list.map((s) => s.ms)), samples: list.map((s) => round(s.ms, 1)) };
+    return {
+      value: median(list.map((s) => s.ms)),
+      samples: list.map((s) => round(s.ms, 1)),
+      spread: interquartile(list.map((s) => s.ms)),
+    };
   return null;
 }
 

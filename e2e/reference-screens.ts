@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppDriver, expect, rowByHeading } from './fixtures';
+import { type AppDriver, expect, navSettled, rowByHeading } from './fixtures';
 
 // ---- CAM list, help-desk codes and on-call numbers ----
 
@@ -29,6 +29,8 @@ async function tapHubRow(app: AppDriver, label: string): Promise<void> {
  * its element, as a row would.
  */
 export async function callViewNumeroReperibili(app: AppDriver): Promise<void> {
+  // As a tap would: a navigation asked for while the hub still slides in does nothing.
+  await navSettled(app.page);
   await app
     .top('page-client-details')
     .evaluate((hub) => (hub as unknown as { viewNumeroReperibili(): void }).viewNumeroReperibili());

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { parseArgs } from './args';
 import { ratio, table, verdict, type Verdict } from './report';
-import { median, spread } from './stats';
+import { interquartile, median, quantile, spread } from './stats';
 import type { Budget, Figure, Side } from './types';
 
 const ratioBudget: Budget = { kind: 'ratio', max: 1.3 };
@@ -44,15 +44,22 @@ describe('verdict', () => {
     assert.doesNotMatch(row, /2\.00x/);
   });
 
+  it('shows the spread of a timed figure beside its value, never of a byte count', () => {
+    const timed = figure({ value: 150, spread: { low: 140.4, high: 171.6 } }, { value: 100 });
+    assert.match(table([timed]).split('\n')[2], /150\.0 ms \[140-172\] \| +100\.0 ms \|/);
+    const bytes: Figure = {
+      ...figure({ value: 2000, spread: { low: 1, high: 3 } }, { value: 1000 }),
+      unit: 'bytes',
+    };
+    assert.doesNotMatch(table([bytes]), /\[/);
+  });
+
   it('ratio is app over baseline', () => assert.equal(ratio(figure({ value: 150 }, { value: 100 })), 1.5));
 
-  it('shows the quartiles of timed samples and a note column only when a figure has a note', () => {
-    const timed = figure(
-      { value: 12, samples: [10, 11, 12, 13, 20] },
-      { value: 10, samples: [9, 10, 10, 11] },
-    );
+  it('shows a note column only when a figure has a note', () => {
+    const timed = figure({ value: 12 }, { value: 10 });
     const plain = table([timed]);
-    assert.match(plain.split('\n')[2], /12\.0 ms \(11\.0–13\.0\) \| 10\.0 ms \(9\.8–10\.3\) \| +1\.20x/);
+    assert.match(plain.split('\n')[2], /12\.0 ms \| +10\.0 ms \| +1\.20x \| <= 1\.3x \| +PASS$/);
     assert.doesNotMatch(plain.split('\n')[0], /note/);
     const noted = table([{ ...timed, note: 'app/naive 0.03x' }, figure({ value: 1 }, { value: 1 })]);
     const [header, , first, second] = noted.split('\n');
@@ -89,6 +96,23 @@ describe('spread', () => {
   for (const [values, [min, q1, q3, max]] of rows)
     it(`of ${values.join(',')}`, () => assert.deepEqual(spread(values), { min, q1, q3, max }));
   it('refuses an empty list', () => assert.throws(() => spread([])));
+});
+
+describe('quantile', () => {
+  const rows: [number[], number, number][] = [
+    [[5, 1, 3], 0, 1],
+    [[5, 1, 3], 1, 5],
+    [[5, 1, 3], 0.5, 3],
+    // Between ranks: a fifth of the way from 20 to 30.
+    [[40, 10, 30, 20, 50], 0.3, 22],
+    [[8], 0.75, 8],
+  ];
+  for (const [values, q, expected] of rows)
+    it(`${q} of ${values.join(',')}`, () => assert.ok(Math.abs(quantile(values, q) - expected) < 1e-9));
+  it('interquartile gives the first and third quartile', () =>
+    assert.deepEqual(interquartile([1, 2, 3, 4, 5, 6, 7, 8, 9]), { low: 3, high: 7 }));
+  for (const q of [-0.1, 1.5]) it(`refuses ${q}`, () => assert.throws(() => quantile([1, 2], q)));
+  it('refuses an empty list', () => assert.throws(() => quantile([], 0.5)));
 });
 
 describe('parseArgs', () => {

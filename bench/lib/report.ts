@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { resultsDir } from './paths';
-import { round, spread } from './stats';
+import { round } from './stats';
 import type { Budget, Figure, Side } from './types';
 
 export type Verdict = 'PASS' | 'FAIL' | 'NO DATA' | 'SKIPPED';
@@ -34,11 +34,9 @@ export function ratio(figure: Figure): number | undefined {
 function show(side: Side, unit: Figure['unit']): string {
   if (side === null) return '-';
   if ('error' in side) return 'error';
-  const value = unit === 'bytes' ? `${(side.value / 1000).toFixed(1)} kB` : `${side.value.toFixed(1)} ms`;
-  // Timed figures carry their spread: the quartiles say how far one run can be trusted.
-  if (unit !== 'ms' || !side.samples || side.samples.length < 4) return value;
-  const s = spread(side.samples);
-  return `${value} (${s.q1.toFixed(1)}–${s.q3.toFixed(1)})`;
+  if (unit === 'bytes') return `${(side.value / 1000).toFixed(1)} kB`;
+  const spread = side.spread ? ` [${side.spread.low.toFixed(0)}-${side.spread.high.toFixed(0)}]` : '';
+  return `${side.value.toFixed(1)} ms${spread}`;
 }
 
 function showBudget(budget: Budget, unit: Figure['unit']): string {
