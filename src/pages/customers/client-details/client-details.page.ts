@@ -78,7 +78,10 @@ export class ClientDetailsPage {
   }
 
   viewCAM(): void {}
-  viewPianif(): void {}
+  viewPianif(): void {
+    void this.nav.push(Screens.planning, { cliente: this.item() }, FORWARD);
+  }
+
   viewRichieste(): void {}
   viewCR(): void {}
   viewHDCode(): void {}
