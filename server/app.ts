@@ -20,6 +20,7 @@ import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
+import { planningRoutes } from './routes/plannings';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
@@ -42,6 +43,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   versionRoutes,
   clientRoutes,
   ticketRoutes,
+  planningRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */
