@@ -80,18 +80,21 @@ export function centreLookups(page: Page): string[] {
   return codes;
 }
 
-/** Opens the day picker of a field, taps a day of the month it shows, and confirms or cancels. */
+/** Opens the day picker of a field, taps a day (of December 2026 unless told), and confirms or cancels. */
 export async function pickDay(
   form: Screen,
   label: 'Data Inizio' | 'Data Fine',
   day: number,
   button: 'Conferma' | 'Annulla' = 'Conferma',
+  month = 12,
+  year = 2026,
 ): Promise<void> {
   const page = form.page();
   await form.locator('ion-item', { hasText: label }).click();
   const picker = page.locator(`ion-modal.show-modal ion-datetime[aria-label="${label}"]`);
   await expect(picker).toBeVisible();
-  await picker.locator(`.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
+  // The calendar also lays out the months either side of the one shown.
+  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
   await picker.getByRole('button', { name: button }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
