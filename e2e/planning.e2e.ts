@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test';
 import { CENTRES, SANT_ANGELO } from '../server/seed/plannings';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import {
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
@@ -417,3 +418,31 @@ for (const zone of ['Europe/Rome', 'America/New_York', 'Asia/Tokyo']) {
     }
   });
 }
+
+test.describe('accessibility of the planning screens', () => {
+  test('list with an expanded card, confirmation and the new-planning form', async ({ app, page }) => {
+    await fixClock(page);
+    const screen = await openPlanningList(app, SANT_ANGELO);
+    const card = planCard(screen, '12/01/2027 - Tributi');
+    await card.locator('.pl-header').click();
+    await expect(card.getByRole('button', { name: 'Annulla pianificazione' })).toBeVisible();
+    await navSettled(page);
+    await expectAccessible(page, 'pianif-list');
+    await expectTouchTargets(screen.locator('ion-header'));
+    await expectTouchTargets(card.locator('.pl-footer'));
+    await expectTouchTargets(screen.locator('ion-fab'));
+
+    await card.getByRole('button', { name: 'Annulla pianificazione' }).click();
+    await expect(app.alert()).toBeVisible();
+    await expectAccessible(page, 'pianif-confirm');
+    await app.closeAlert('No');
+
+    await screen.getByRole('button', { name: 'Nuova Pianificazione' }).click();
+    const form = app.top('page-pianif-new');
+    await expect(form).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await navSettled(page);
+    await expectAccessible(page, 'pianif-new');
+    await expectTouchTargets(form);
+  });
+});
