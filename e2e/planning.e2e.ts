@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { CENTRES, SANT_ANGELO } from '../server/seed/plannings';
+import { CENTRES, SANT_ANGELO, makePlannings } from '../server/seed/plannings';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import {
   BAD_LIST_ANSWERS,
@@ -195,6 +195,7 @@ test.describe('planning list', () => {
       await search.fill(terms);
       await expect(listTitle(screen)).toHaveText(`Pianificazioni (${shown.length}/10)`);
       await expect.poll(() => headings(screen)).toEqual(shown);
+      if (terms === 'DEMOGRAFICI') await snap(screen.page(), 'planning-faded');
     }
     await screen.locator('ion-searchbar .searchbar-cancel-button').click();
     await expect(listTitle(screen)).toHaveText('Pianificazioni (10/10)');
@@ -229,6 +230,33 @@ test.describe('planning list', () => {
     await expect(app.top('page-client-details')).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
     await expect(app.alert()).toHaveCount(0);
+  });
+
+  test('2,000 plannings of 30 centres cost 30 look-ups, and coming back none', async ({ app, page }) => {
+    await page.route(underPath(PLAN_LIST_PATH), (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(makePlannings(2000, 1, 30)),
+      }),
+    );
+    const api = watchApi(page);
+    const lookups = centreLookups(page);
+    const screen = await openPlanningList(app, SANT_ANGELO);
+    await expect(listTitle(screen)).toHaveText('Pianificazioni (2000/2000)');
+    await api.idle();
+    expect(lookups).toHaveLength(30);
+    expect(new Set(lookups).size).toBe(30);
+    // Only a screenful and some are in the page.
+    expect(await screen.locator('article.pl-card').count()).toBeLessThan(100);
+    await expect(screen.locator('article.pl-card .pl-header').first()).toContainText(/- Gen \d\d\s*$/);
+
+    await navSettled(page);
+    await backButton(app, 'page-pianif-list').click();
+    await app.top('page-client-details').getByText('Pianificazioni', { exact: true }).click();
+    await expect(listTitle(app.top('page-pianif-list'))).toHaveText('Pianificazioni (2000/2000)');
+    await api.idle();
+    expect(lookups).toHaveLength(30);
   });
 
   for (const bad of BAD_LIST_ANSWERS) {
