@@ -94,7 +94,9 @@ export async function pickDay(
   const picker = page.locator(`ion-modal.show-modal ion-datetime[aria-label="${label}"]`);
   await expect(picker).toBeVisible();
   // The calendar also lays out the months either side of the one shown.
-  await picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`).click();
+  await picker
+    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
   await picker.getByRole('button', { name: button }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
