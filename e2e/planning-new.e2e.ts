@@ -7,6 +7,7 @@ import {
   closeBrowserBeforeStandIn,
   expect,
   expectNothingInjected,
+  holdRequests,
   leaveWhileHeld,
   navSettled,
   nextTransition,
@@ -21,7 +22,9 @@ import {
   PLAN_NEW_PATH,
   choose,
   drawnPlans,
+  OUTCOME_UNKNOWN,
   fixClock,
+  installClock,
   listTitle,
   openHub,
   openPlanningList,
@@ -363,6 +366,27 @@ test.describe('new planning', () => {
     await expect(field(app.top('page-pianif-new'), 'commessa')).toHaveValue('');
     expect(standIn.seen(PLAN_GROUPS_PATH)).toHaveLength(2);
   });
+});
+
+test('a save without an answer in time says the outcome is unknown and returns to the reloaded list', async ({
+  app,
+  page,
+  standIn,
+}) => {
+  await installClock(page);
+  const held = await holdRequests(page, NEW_OF_SANT_ANGELO);
+  const form = await openForm(app);
+  await fillForm(form);
+  await saveButton(form).click();
+  await expect.poll(held.count).toBe(1);
+  await page.clock.fastForward(31_000);
+  await expect(app.loading()).toContainText('Inserimento nuova pianificazione in corso..');
+  await page.clock.fastForward(60_000);
+  await expect(app.alert().locator('.alert-title')).toHaveText('Esito non noto');
+  expect(await alertText(app)).toBe(OUTCOME_UNKNOWN);
+  await app.closeAlert();
+  await expect(app.top('page-pianif-list')).toBeVisible();
+  await expect.poll(() => standIn.seen(PLAN_LIST_PATH + encodeURIComponent(SANT_ANGELO)).length).toBe(2);
 });
 
 test('the hub offers "Pianificazioni" only with a ZORV token and a customer known to it', async ({ app }) => {

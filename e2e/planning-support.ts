@@ -110,3 +110,13 @@ export async function choose(form: Screen, label: string, option: string): Promi
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 }
+
+/** Installs the page's fake clock at a local time of its zone; time runs on until fast-forwarded. */
+export async function installClock(page: Page, localTime = TODAY): Promise<void> {
+  const epoch = await page.evaluate((text) => new Date(text).getTime(), localTime);
+  await page.clock.install({ time: epoch });
+}
+
+export const OUTCOME_UNKNOWN =
+  "Il server non ha risposto in tempo: non è possibile sapere se l'operazione è stata eseguita.\n" +
+  'La lista mostra lo stato effettivo dopo il ricaricamento.';

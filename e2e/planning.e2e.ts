@@ -23,7 +23,9 @@ import {
   PLAN_LIST_PATH,
   centreLookups,
   drawnPlans,
+  OUTCOME_UNKNOWN,
   fixClock,
+  installClock,
   listTitle,
   openHub,
   openPlanningList,
@@ -418,6 +420,27 @@ test.describe('cancelling a planning', () => {
     await expect(app.top('page-client-details')).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
     await expect(app.alert()).toHaveCount(0);
+  });
+});
+
+test.describe('a cancellation without an answer', () => {
+  test('in time says the outcome is unknown and reloads', async ({ app, page, standIn }) => {
+    await installClock(page);
+    const held = await holdRequests(page, PLAN_CANCEL_PATH);
+    const screen = await openPlanningList(app, SANT_ANGELO);
+    const card = planCard(screen, '21/12/2026 - Tributi');
+    await card.locator('.pl-header').click();
+    await card.getByRole('button', { name: 'Annulla pianificazione' }).click();
+    await app.alert().getByRole('button', { name: 'Si' }).click();
+    await expect.poll(held.count).toBe(1);
+    await page.clock.fastForward(31_000);
+    await expect(app.loading()).toContainText('Annullamento in corso..');
+    await page.clock.fastForward(60_000);
+    await expect(app.alert().locator('.alert-title')).toHaveText('Esito non noto');
+    expect(await alertText(app)).toBe(OUTCOME_UNKNOWN);
+    await expect(app.loading()).toHaveCount(0);
+    await app.closeAlert();
+    await expect.poll(() => standIn.seen(LIST_OF_SANT_ANGELO).length).toBe(2);
   });
 });
 

@@ -10,11 +10,15 @@ describe('ValidateTokenService', () => {
   let store: SettingsStore;
   const dismiss = vi.fn(async () => undefined);
   const showLoading = vi.fn(() => ({ dismiss }) as unknown as LoadingHandle);
+  const holdAlertsUntil = vi.fn();
   const nav = { setRoot: vi.fn(async () => undefined) } as unknown as NavService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [...httpTestingProviders(), { provide: Feedback, useValue: { showLoading } }],
+      providers: [
+        ...httpTestingProviders(),
+        { provide: Feedback, useValue: { showLoading, holdAlertsUntil } },
+      ],
     });
     service = TestBed.inject(ValidateTokenService);
     store = TestBed.inject(SettingsStore);
