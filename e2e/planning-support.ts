@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, rowByHeading, type AppDriver } from './fixtures';
+import { animationsDone, expect, rowByHeading, type AppDriver } from './fixtures';
 
 export const PLAN_LIST_PATH = '/pm/pianifzorvClienti/getpianifZORV/';
 export const PLAN_NEW_PATH = '/pm/pianifzorvClienti/newpianifZORV/';
@@ -93,12 +93,26 @@ export async function pickDay(
   await form.locator('ion-item', { hasText: label }).click();
   const picker = page.locator(`ion-modal.show-modal ion-datetime[aria-label="${label}"]`);
   await expect(picker).toBeVisible();
+  // A tap while the dialog still moves in, or before the calendar has laid out, can miss its day.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await animationsDone(page);
   // The calendar also lays out the months either side of the one shown.
-  await picker
-    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
+  const dayButton = picker.locator(
+    `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
+  // The calendar lays itself out again just after it opens: a tap in that moment can be lost, as on
+  // a phone, so the test taps again until the day is the chosen one.
+  await expect(async () => {
+    await dayButton.click();
+    await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass();
   await picker.getByRole('button', { name: button }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  if (button === 'Conferma') {
+    const months = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
+    const shown = `${String(day).padStart(2, '0')}/${months[month - 1]}/${year}`;
+    await expect(form.locator('ion-item', { hasText: label })).toContainText(shown);
+  }
 }
 
 /** Chooses one option of an ion-select (alert interface) by its text. */
