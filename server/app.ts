@@ -19,8 +19,10 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
+import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
 import { planningRoutes } from './routes/plannings';
+import { referenceRoutes } from './routes/reference';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
@@ -44,6 +46,8 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   clientRoutes,
   ticketRoutes,
   planningRoutes,
+  referenceRoutes,
+  changeRequestRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { changeRequestSeeds, type ChangeRequestSeed } from './seed/change-requests';
 import { clientSeeds, type ClientSeed } from './seed/clients';
+import { referenceSeeds, type ReferenceSeed } from './seed/reference';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
 import type { DemoUser } from './seed/users';
 import type { VersionMode } from './seed/version';
@@ -30,6 +32,10 @@ export class StandInState {
   readonly clients: ClientSeed[];
   /** Tickets with their workflows, changed by reply and close. */
   readonly tickets: TicketSeed[];
+  /** CAM amounts, help-desk codes and people on call, per customer title. */
+  readonly reference: Record<string, ReferenceSeed>;
+  /** Change requests with their requirements, changed by the start of works. */
+  readonly changeRequests: ChangeRequestSeed[];
   private readonly sessions = new Map<string, Session>();
   private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
 
@@ -39,6 +45,8 @@ export class StandInState {
   ) {
     this.clients = structuredClone([...clientSeeds]);
     this.tickets = structuredClone([...ticketSeeds]);
+    this.reference = structuredClone({ ...referenceSeeds });
+    this.changeRequests = structuredClone([...changeRequestSeeds]);
   }
 
   /** Returns the user's session, creating it (with fresh random tokens) at the first login. */

@@ -22,6 +22,14 @@ export const Screens = {
   reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
   planning: () => import('../pages/planning/pianif-list/pianif-list.page').then((m) => m.PianifListPage),
   planningNew: () => import('../pages/planning/pianif-new/pianif-new.page').then((m) => m.PianifNewPage),
+  cam: () => import('../pages/reference/cam/cam.page').then((m) => m.CamPage),
+  hdCodes: () => import('../pages/reference/hd-codes/hd-codes.page').then((m) => m.HdCodesPage),
+  numeroReperibili: () =>
+    import('../pages/reference/numero-reperibili/numero-reperibili.page').then((m) => m.NumeroReperibiliPage),
+  crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
+  crStartWork: () =>
+    import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),
+  reqList: () => import('../pages/change-requests/req-list/req-list.page').then((m) => m.ReqListPage),
 } satisfies Record<string, ScreenLoader>;
 
 /** The first working screen: the region list when browsing by region is on ("S"), else the customers. */

@@ -5,4 +5,5 @@ export const environment: BuildSettings = {
   ...COMMON_SETTINGS,
   hostSet: 1,
   hostSetZorv: 1,
+  hubOperationsOnElement: true,
 };

@@ -8,10 +8,12 @@ export interface BuildSettings {
   downloadPages: { prod: string; test: string };
   /** The supplier's online guide. */
   documentationUrl: string;
-  /** Help-desk telephone number dialled with a customer's code. */
+  /** The help desk's national toll-free number (800 and six digits), dialled with a site's code. */
   helpDeskNumber: string;
   /** How long a request waits for its answer before it counts as unanswered. */
   requestTimeouts: RequestTimeouts;
+  /** Local builds: the hub's operations without a row are callable on its element, for browser tests. */
+  hubOperationsOnElement?: boolean;
 }
 
 export interface RequestTimeouts {
@@ -29,6 +31,6 @@ export const COMMON_SETTINGS = {
     test: 'https://test.velmora.example/download/',
   },
   documentationUrl: 'https://docs.velmora.example/guida-capoprogetto/',
-  helpDeskNumber: '+390510000000',
+  helpDeskNumber: '800246810',
   requestTimeouts: { readMs: 30_000, writeMs: 90_000 },
 } as const;

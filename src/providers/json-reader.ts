@@ -52,3 +52,10 @@ export function textOrNumber(json: JsonObject, field: string): string | number |
   if (typeof value === 'string' || typeof value === 'number') return value;
   throw new BadAnswerError(field);
 }
+
+/** A list inside an element: absent or null is an empty list, anything but a list is a bad answer. */
+export function listField<T>(json: JsonObject, field: string, map: (item: JsonObject) => T): T[] {
+  const value = json[field];
+  if (value === undefined || value === null) return [];
+  return mapArray(value, field, map);
+}

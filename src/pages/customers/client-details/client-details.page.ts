@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, ElementRef, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Cliente } from '../../../providers/client.service';
 import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
 import { Screens } from '../../../app/screens';
+import { environment } from '../../../environments/environment';
 import { SettingsStore } from '../../../providers/settings-store';
 import { addIcons } from 'ionicons';
 import { book, calculator, call, create, document, documentText, person } from 'ionicons/icons';
@@ -67,6 +68,15 @@ export class ClientDetailsPage {
     { icon: 'call', label: 'Codici Assistenza', zorvOnly: false, open: () => this.viewHDCode() },
   ];
 
+  constructor() {
+    // No row opens the on-call screen; local builds let the browser tests call its operation.
+    if (environment.hubOperationsOnElement) {
+      Object.assign(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, {
+        viewNumeroReperibili: () => this.viewNumeroReperibili(),
+      });
+    }
+  }
+
   /** Read at every drawing: the ZORV token may change while the hub is open. */
   protected canUseZORV(): boolean {
     return Boolean(this.store.get('dravinTokenZorv')) && this.item()?.hasIdMebo() === true;
@@ -77,13 +87,25 @@ export class ClientDetailsPage {
     void this.nav.push(Screens.tickets, { cliente: this.item() }, FORWARD);
   }
 
-  viewCAM(): void {}
+  viewCAM(): void {
+    void this.nav.push(Screens.cam, { cliente: this.item() }, FORWARD);
+  }
+
   viewPianif(): void {
     void this.nav.push(Screens.planning, { cliente: this.item() }, FORWARD);
   }
 
   viewRichieste(): void {}
-  viewCR(): void {}
-  viewHDCode(): void {}
-  viewNumeroReperibili(): void {}
+  viewCR(): void {
+    void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
+  }
+
+  viewHDCode(): void {
+    void this.nav.push(Screens.hdCodes, { cliente: this.item() }, FORWARD);
+  }
+
+  /** Offered by no row of the hub. */
+  viewNumeroReperibili(): void {
+    void this.nav.push(Screens.numeroReperibili, { cliente: this.item() }, FORWARD);
+  }
 }
