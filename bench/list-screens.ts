@@ -39,7 +39,7 @@ import type { BenchContext, BenchModule, Figure, Side } from './lib/types';
  * the menus and modules, a state, each deleted again, so narrowing, widening and the way back to the
  * full list all count.
  */
-const KEYSTROKES: readonly string[] = [
+const DEFAULT_KEYS: readonly string[] = [
   ...['2', '0', '2', '5'],
   ...Array<string>(4).fill('Backspace'),
   ...['t', 'u', 'r', 'n', 'i'],
@@ -363,8 +363,14 @@ interface KeystrokeSample {
   readonly cards: number;
 }
 
-async function keystroke(lane: Lane, i: number, debounceMs: number, rate: CpuRate): Promise<KeystrokeSample> {
-  const key = KEYSTROKES[i];
+async function keystroke(
+  lane: Lane,
+  keys: readonly string[],
+  i: number,
+  debounceMs: number,
+  rate: CpuRate,
+): Promise<KeystrokeSample> {
+  const key = keys[i];
   const { page } = lane.fresh;
   const { driver } = lane;
   await watchKeystroke(page, {
@@ -560,12 +566,21 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
   const samples: Samples<AnswerSample> = {};
   const firstEntry: Partial<Record<LaneKey, AnswerSample>> = {};
   const tag = `${entry.name}-answer-${count}`;
+  // The app's look-ups after its answer (e.g. centres): how many the first entry sends, and the later ones.
+  const counted = { first: 0, all: 0 };
+  const appLane = lanes.find((l) => l.key === 'app');
+  const countPath = entry.countRequests;
+  if (appLane && countPath !== undefined)
+    appLane.fresh.page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes(countPath)) counted.all++;
+    });
   try {
     // First entry unrecorded (lazy chunks, cold code); then the sides take turns at each rate.
     for (const lane of lanes) {
       try {
         await lane.driver.prepare(lane.fresh.page, count);
         firstEntry[lane.key] = await answerRun(lane, body, true, 1);
+        if (lane.key === 'app') counted.first = counted.all;
         samples[lane.key] = { 1: [], 4: [] };
       } catch (err) {
         await fail(lane, tag, err);
@@ -606,6 +621,15 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
             medianSettledMs: med((s) => s.settledMs),
             cardsInDom: [...new Set(list.map((s) => s.cards))],
             firstEntryMs: rate === 1 && first ? round(first.ms, 1) : undefined,
+            ...(key === 'app' && countPath !== undefined
+              ? {
+                  countedRequests: {
+                    path: countPath,
+                    firstEntry: counted.first,
+                    laterEntries: counted.all - counted.first,
+                  },
+                }
+              : {}),
           },
         ];
       }),
@@ -644,6 +668,7 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
 
 async function keystrokeFigures(setting: Setting, count: number, body: string): Promise<Figure[]> {
   const { entry } = setting;
+  const keys = entry.keys ?? DEFAULT_KEYS;
   const sides = sidesFor(setting, floorInputDriver(setting.origin));
   const { lanes, errors } = await openLanes(setting, sides);
   const samples: Samples<KeystrokeSample> = {};
@@ -661,17 +686,17 @@ async function keystrokeFigures(setting: Setting, count: number, body: string): 
     }
     // One pass of every key per rate: the keys bring the search back to empty, so each pass starts alike.
     for (const rate of CPU_RATES) {
-      for (let i = 0; i < KEYSTROKES.length; i++)
+      for (let i = 0; i < keys.length; i++)
         for (const lane of turnOrder(i, lanes)) {
           if (lane.failure !== undefined) continue;
           try {
-            samples[lane.key]?.[rate].push(await keystroke(lane, i, debounce[lane.key] ?? 0, rate));
+            samples[lane.key]?.[rate].push(await keystroke(lane, keys, i, debounce[lane.key] ?? 0, rate));
           } catch (err) {
             await fail(lane, tag, err);
           }
         }
       setting.ctx.log(
-        `${entry.name} search over ${countText(count)}: ${KEYSTROKES.length} keys, ${rateText(rate)}`,
+        `${entry.name} search over ${countText(count)}: ${keys.length} keys, ${rateText(rate)}`,
       );
     }
   } finally {
@@ -710,15 +735,15 @@ async function keystrokeFigures(setting: Setting, count: number, body: string): 
     return figureOf(
       `lists.${entry.name}.keystroke.${count}.cpu${rate}`,
       `${entry.title}, search over ${countText(count)}: key → painted result, ${rateText(rate)} ` +
-        `(median of ${KEYSTROKES.length})`,
+        `(median of ${keys.length})`,
       'keystroke',
       rate,
       sideOf('app', lanes, errors, samples, rate),
       sideOf('floor', lanes, errors, samples, rate),
       sideOf('naive', lanes, errors, samples, rate),
       `The list is answered with ${entry.name}'s records(${count}); once it is drawn and the search ` +
-        `bar's native input focused, ${KEYSTROKES.length} keys are pressed one at a time ` +
-        `(${KEYSTROKES.map((k) => (k === 'Backspace' ? '⌫' : k)).join('')}), the sides taking turns, ` +
+        `bar's native input focused, ${keys.length} keys are pressed one at a time ` +
+        `(${keys.map((k) => (k === 'Backspace' ? '⌫' : k)).join('')}), the sides taking turns, ` +
         'each after a pause that spreads the presses evenly over a 60 Hz frame. Floor: the same keys ' +
         'on a bare input echoed into a paragraph, the least a keystroke costs in this browser. ' +
         'Start: performance.now() in a capture-phase input listener on the document. End: presentation ' +

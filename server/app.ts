@@ -21,6 +21,7 @@ import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
+import { planningRoutes } from './routes/plannings';
 import { referenceRoutes } from './routes/reference';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
@@ -44,6 +45,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   versionRoutes,
   clientRoutes,
   ticketRoutes,
+  planningRoutes,
   referenceRoutes,
   changeRequestRoutes,
 ];

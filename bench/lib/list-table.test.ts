@@ -43,6 +43,7 @@ describe('list budgets', () => {
 describe('checkEntry', () => {
   it('accepts a hub row entry and a way with its three steps', () => {
     assert.equal(checkEntry(valid, 'x.ts'), valid);
+    assert.doesNotThrow(() => checkEntry({ ...valid, keys: ['2', 'à', 'Backspace', 'Backspace'] }, 'x.ts'));
     const way = { prepare: async () => {}, enter: async () => {}, leave: async () => {} };
     assert.doesNotThrow(() => checkEntry({ ...valid, reach: way, searchbar: undefined }, 'x.ts'));
   });
@@ -60,6 +61,15 @@ describe('checkEntry', () => {
       /customer goes with/,
     ],
     ['a method the floor cannot copy', { ...valid, method: 'PUT' }, /method must be/],
+    [
+      'keys without a search bar',
+      { ...valid, searchbar: undefined, keys: ['a', 'Backspace'] },
+      /keys without/,
+    ],
+    ['keys that leave text behind', { ...valid, keys: ['a', 'b', 'Backspace'] }, /leave 1 characters/],
+    ['keys that delete from an empty search', { ...valid, keys: ['Backspace', 'a'] }, /empty search/],
+    ['a key that is a word', { ...valid, keys: ['demo', 'Backspace'] }, /"demo", neither/],
+    ['an empty counted path', { ...valid, countRequests: '' }, /countRequests/],
     ['no records generator', { ...valid, records: [] }, /records\(count\)/],
     ['a zero length', { ...valid, answerCounts: [2000, 0] }, /answerCounts/],
     ['no lengths at all', { ...valid, answerCounts: [] }, /answerCounts/],

@@ -68,6 +68,10 @@ export interface ListEntry {
   readonly answerCounts?: readonly number[];
   /** Records in the list a keystroke searches. */
   readonly keystrokeCount?: number;
+  /** Keys typed into the search bar (texts this list holds); they must bring the search back to empty. */
+  readonly keys?: readonly string[];
+  /** Part of the path of requests the screen sends after its answer (look-ups), counted in the details. */
+  readonly countRequests?: string;
   /** N records, as the back end answers them (the JSON value of the answer). */
   records(count: number): unknown;
   /** The same list written the plain way, measured for information only; gets its build's address. */
@@ -92,6 +96,23 @@ export function listBudget(kind: ListFigureKind, rate: CpuRate): number {
 }
 
 const NAME = /^[a-z][a-z0-9-]*$/;
+
+/**
+ * Why a key sequence is unfit for the keystroke figure, or null: single characters and Backspace only,
+ * never a Backspace on an empty search (it would change nothing), back to empty at the end.
+ */
+export function keysProblem(keys: unknown): string | null {
+  if (!Array.isArray(keys) || keys.length === 0) return 'must be a non-empty list';
+  let length = 0;
+  for (const key of keys) {
+    if (key === 'Backspace') {
+      if (length === 0) return 'delete from an empty search';
+      length--;
+    } else if (typeof key === 'string' && [...key].length === 1) length++;
+    else return `hold ${JSON.stringify(key)}, neither one character nor Backspace`;
+  }
+  return length === 0 ? null : `leave ${length} characters in the search`;
+}
 
 function positiveWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0;
@@ -130,6 +151,16 @@ export function checkEntry(value: unknown, file: string): ListEntry {
     fail('keystrokeCount must be a positive whole number');
   if (e['keystrokeCount'] !== undefined && e['searchbar'] === undefined)
     fail('keystrokeCount without a searchbar');
+  if (e['keys'] !== undefined) {
+    if (e['searchbar'] === undefined) fail('keys without a searchbar');
+    const why = keysProblem(e['keys']);
+    if (why !== null) fail(`keys ${why}`);
+  }
+  if (
+    e['countRequests'] !== undefined &&
+    (typeof e['countRequests'] !== 'string' || e['countRequests'] === '')
+  )
+    fail('countRequests must be a path part');
   if (typeof e['records'] !== 'function') fail('records(count) is missing');
   if (e['naive'] !== undefined && typeof e['naive'] !== 'function') fail('naive must be a function');
   return value as ListEntry;

@@ -20,6 +20,8 @@ export const Screens = {
   ticketWorkflow: () =>
     import('../pages/tickets/ticket-workflow/ticket-workflow.page').then((m) => m.TicketWorkflowPage),
   reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
+  planning: () => import('../pages/planning/pianif-list/pianif-list.page').then((m) => m.PianifListPage),
+  planningNew: () => import('../pages/planning/pianif-new/pianif-new.page').then((m) => m.PianifNewPage),
   cam: () => import('../pages/reference/cam/cam.page').then((m) => m.CamPage),
   hdCodes: () => import('../pages/reference/hd-codes/hd-codes.page').then((m) => m.HdCodesPage),
   numeroReperibili: () =>

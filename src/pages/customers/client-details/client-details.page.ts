@@ -91,7 +91,10 @@ export class ClientDetailsPage {
     void this.nav.push(Screens.cam, { cliente: this.item() }, FORWARD);
   }
 
-  viewPianif(): void {}
+  viewPianif(): void {
+    void this.nav.push(Screens.planning, { cliente: this.item() }, FORWARD);
+  }
+
   viewRichieste(): void {}
   viewCR(): void {
     void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
