@@ -20,6 +20,7 @@ import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
+import { requestRoutes } from './routes/requests';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
@@ -45,7 +46,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */
-const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [];
+const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [requestRoutes];
 
 const API_PATH = /^\/(?:vornauth|pm|zorv)(?:[/?]|$)/;
 

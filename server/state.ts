@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { clientSeeds, type ClientSeed } from './seed/clients';
+import { FIRST_NEW_REQUEST_ID, requestSeeds, type RequestJson } from './seed/requests';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
 import type { DemoUser } from './seed/users';
 import type { VersionMode } from './seed/version';
@@ -30,6 +31,9 @@ export class StandInState {
   readonly clients: ClientSeed[];
   /** Tickets with their workflows, changed by reply and close. */
   readonly tickets: TicketSeed[];
+  /** Planning requests of the ZORV back end, changed by create and cancel. */
+  readonly requests: RequestJson[];
+  nextRequestId = FIRST_NEW_REQUEST_ID;
   private readonly sessions = new Map<string, Session>();
   private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
 
@@ -39,6 +43,7 @@ export class StandInState {
   ) {
     this.clients = structuredClone([...clientSeeds]);
     this.tickets = structuredClone([...ticketSeeds]);
+    this.requests = structuredClone([...requestSeeds]);
   }
 
   /** Returns the user's session, creating it (with fresh random tokens) at the first login. */
