@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,24 +7,25 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { Screens } from '../../../app/screens';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { Cliente, ClientService } from '../../../providers/client.service';
-import { LoadingHandle, Feedback } from '../../../providers/feedback.service';
+import { LoadingHandle } from '../../../providers/feedback.service';
+import { ListScreen, ROWS } from '../../../providers/list-screen';
 import { FORWARD, NavService } from '../../../providers/navigation.service';
 import { Regione } from '../../../providers/regioni.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
-import { SortKey, fnSort } from '../../../pipes/sort.pipe';
+import { fnSort } from '../../../pipes/sort.pipe';
 import { VERSION_KEYS } from '../../../providers/version.service';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
@@ -44,6 +45,7 @@ addIcons({ person });
     IonItem,
     IonIcon,
     IonLabel,
+    IonInfiniteScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -53,22 +55,26 @@ addIcons({ person });
   templateUrl: './clients-list.page.html',
   styleUrl: './clients-list.page.scss',
 })
-export class ClientsListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+export class ClientsListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly clientService = inject(ClientService);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
-  private readonly feedback = inject(Feedback);
   private readonly failures = inject(ScreenFailures);
   private readonly validateToken = inject(ValidateTokenService);
-  private request?: Subscription;
 
   /** Navigation parameter: the region chosen in the region list, if any. */
   readonly item = input<Regione | undefined>(undefined);
   protected readonly nomeRegione = computed(() => this.item()?.nome ?? '');
-  protected readonly clienti = signal<Cliente[]>([]);
-  protected readonly nessunCliente = signal<boolean | undefined>(undefined);
   protected readonly column = 'title';
   protected readonly order = 1;
+  protected readonly clienti = new ListScreen<Cliente>({
+    order: (clienti) => fnSort.transform(clienti, { property: this.column, order: this.order }),
+    ...ROWS,
+  });
+  /** Not set before the first load, false after a load that found no customer, true otherwise. */
+  protected readonly nessunCliente = computed(() =>
+    this.clienti.phase() === 'idle' ? undefined : !this.clienti.empty(),
+  );
   protected readonly myFooterRef = viewChild(VersionFooter);
 
   async ngOnInit(): Promise<void> {
@@ -84,19 +90,9 @@ export class ClientsListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   }
 
   initListaClienti(): void {
-    this.nessunCliente.set(true);
-    const loading = this.feedback.showLoading('Caricamento della lista in corso..');
-    this.request = this.clientService
-      .list(this.store.get('currVersion') ?? '', this.nomeRegione())
-      .subscribe({
-        next: (clienti) => {
-          const key: SortKey = { property: this.column, order: this.order };
-          this.clienti.set(fnSort.transform(clienti, key));
-          if (clienti.length === 0) this.nessunCliente.set(false);
-          void loading.dismiss();
-        },
-        error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Clienti'),
-      });
+    this.clienti.load(this.clientService.list(this.store.get('currVersion') ?? '', this.nomeRegione()), {
+      failed: (error, loading) => void this.handleError(error, loading, 'di Ricerca Clienti'),
+    });
   }
 
   itemTapped(_event: Event, cliente: Cliente): void {
@@ -110,9 +106,5 @@ export class ClientsListPage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
       `Il servizio ${service} è momentaneamente non disponibile!<br><br>Verrai rimandato alla login!`,
       loading,
     );
-  }
-
-  ngOnDestroy(): void {
-    this.request?.unsubscribe();
   }
 }

@@ -1,21 +1,22 @@
-import { Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { Screens } from '../../../app/screens';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { LoadingHandle } from '../../../providers/feedback.service';
+import { ListScreen, ROWS } from '../../../providers/list-screen';
 import { FORWARD, NavService } from '../../../providers/navigation.service';
 import { Regione, RegioniService } from '../../../providers/regioni.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
@@ -35,6 +36,7 @@ import { fnSort } from '../../../pipes/sort.pipe';
     IonList,
     IonItem,
     IonLabel,
+    IonInfiniteScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -48,15 +50,19 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly regioniService = inject(RegioniService);
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
-  private readonly feedback = inject(Feedback);
   private readonly failures = inject(ScreenFailures);
   private readonly validateToken = inject(ValidateTokenService);
-  private request?: Subscription;
 
-  protected readonly regioni = signal<Regione[]>([]);
-  protected readonly nessunaRegione = signal<boolean | undefined>(undefined);
   protected readonly column = 'nome';
   protected readonly order = 1;
+  protected readonly regioni = new ListScreen<Regione>({
+    order: (regioni) => fnSort.transform(regioni, { property: this.column, order: this.order }),
+    ...ROWS,
+  });
+  /** Not set before the first load, false after a load that found no region, true otherwise. */
+  protected readonly nessunaRegione = computed(() =>
+    this.regioni.phase() === 'idle' ? undefined : !this.regioni.empty(),
+  );
   protected readonly myFooterRef = viewChild(VersionFooter);
 
   async ngOnInit(): Promise<void> {
@@ -68,15 +74,8 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   initListaRegioni(): void {
-    this.nessunaRegione.set(true);
-    const loading = this.feedback.showLoading('Caricamento della lista in corso..');
-    this.request = this.regioniService.list(this.store.get('currVersion') ?? '').subscribe({
-      next: (regioni) => {
-        this.regioni.set(fnSort.transform(regioni, { property: this.column, order: this.order }));
-        if (regioni.length === 0) this.nessunaRegione.set(false);
-        void loading.dismiss();
-      },
-      error: (error: unknown) => void this.handleError(error, loading),
+    this.regioni.load(this.regioniService.list(this.store.get('currVersion') ?? ''), {
+      failed: (error, loading) => void this.handleError(error, loading),
     });
   }
 
@@ -94,7 +93,6 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   ngOnDestroy(): void {
-    this.request?.unsubscribe();
     for (const key of VERSION_KEYS) this.store.remove(key);
   }
 }

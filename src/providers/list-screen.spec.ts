@@ -1,0 +1,202 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { FilterPipe, Filterable, matchesAny } from '../pipes/filter.pipe';
+import { fnSort } from '../pipes/sort.pipe';
+import { Feedback, LoadingHandle } from './feedback.service';
+import { ListOptions, ListScreen, highlightedFirst } from './list-screen';
+
+class Row implements Filterable {
+  visible = true;
+  prepared = false;
+  constructor(
+    readonly n: number,
+    readonly name: string,
+    readonly hot = false,
+  ) {}
+  filtra(record: Row, terms: string): boolean {
+    record.visible = matchesAny(terms, [record.n, record.name]);
+    return record.visible;
+  }
+}
+
+const rows = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new Row(i, i % 2 === 0 ? `pari ${i}` : `dispari ${i}`, i % 5 === 0),
+  );
+
+interface Harness {
+  list: ListScreen<Row>;
+  loadings: { dismiss: ReturnType<typeof vi.fn> }[];
+  destroy(): void;
+}
+
+function harness(options: ListOptions<Row> = { search: true }): Harness {
+  const loadings: Harness['loadings'] = [];
+  const feedback = {
+    showLoading: () => {
+      const handle = { dismiss: vi.fn(async () => undefined) };
+      loadings.push(handle);
+      return handle as unknown as LoadingHandle;
+    },
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: feedback }] });
+  const env = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const list = env.runInContext(() => new ListScreen<Row>(options));
+  return { list, loadings, destroy: () => env.destroy() };
+}
+
+const input = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+const infinite = () =>
+  ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
+/** Lets the after-paint work run (a frame, then a task). */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))));
+
+describe('ListScreen', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('orders once per load, counts the total and draws the first cards, then more on scroll', () => {
+    const order = vi.fn((records: Row[]) =>
+      highlightedFirst(fnSort.transform(records, { property: 'n', order: -1 }), (r) => r.hot),
+    );
+    const { list } = harness({ search: true, order, firstCards: 3, moreCards: 4 });
+    const answer = new Subject<Row[]>();
+    list.load(answer, { failed: () => undefined });
+    expect(list.phase()).toBe('loading');
+    answer.next(rows(12));
+    expect(list.phase()).toBe('loaded');
+    expect(list.drawn().map((r) => r.n)).toEqual([10, 5, 0]);
+    expect(list.total()).toBe(12);
+    expect(list.numVisible()).toBe(12);
+    list.search(input('pari'));
+    list.search(input('dispari'));
+    list.drawMore(infinite());
+    expect(list.drawn().map((r) => r.n)).toEqual([5, 11, 9, 7, 3, 1]);
+    expect(list.allDrawn()).toBe(true);
+    expect(order).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a typed text', ['dis'], 6],
+    ['typed then deleted', ['dis', 'di', ''], 12],
+    ['nothing matches', ['zzz'], 0],
+    ['a digit', ['1'], 3],
+  ])('counts like a full search with the same flags: %s', (_case, texts, expected) => {
+    const { list } = harness();
+    const answer = new Subject<Row[]>();
+    const loaded = rows(12);
+    list.load(answer, { failed: () => undefined });
+    answer.next(loaded);
+    for (const text of texts) list.search(input(text));
+    const reference = rows(12);
+    const expectedShown = new FilterPipe().transform(reference, texts.at(-1));
+    expect(list.numVisible()).toBe(expected);
+    expect(list.countVisible()).toBe(expected);
+    expect(list.shown().map((r) => r.n)).toEqual(expectedShown.map((r) => r.n));
+    expect(loaded.map((r) => r.visible)).toEqual(reference.map((r) => r.visible));
+  });
+
+  it('a load counts the total even while a search text stays; the next input counts again', () => {
+    const { list } = harness();
+    const first = new Subject<Row[]>();
+    list.load(first, { failed: () => undefined });
+    first.next(rows(12));
+    list.search(input('dispari'));
+    expect(list.numVisible()).toBe(6);
+    const second = new Subject<Row[]>();
+    list.load(second, { failed: () => undefined });
+    second.next(rows(12));
+    expect(list.numVisible()).toBe(12);
+    expect(list.shown()).toHaveLength(6);
+    list.search(input('dispari 1'));
+    expect(list.numVisible()).toBe(2);
+    expect(list.cancelSearch()).toBe(12);
+    expect(list.numVisible()).toBe(12);
+  });
+
+  it('flags an empty answer, and only that', () => {
+    const { list } = harness();
+    const answer = new Subject<Row[]>();
+    list.load(answer, { failed: () => undefined });
+    expect(list.empty()).toBe(false);
+    answer.next([]);
+    expect(list.empty()).toBe(true);
+    const failing = new Subject<Row[]>();
+    list.load(failing, { failed: () => undefined });
+    failing.error(new Error('x'));
+    expect(list.empty()).toBe(false);
+    expect(list.phase()).toBe('failed');
+  });
+
+  it('hands a failure to the screen with the still open indicator, and keeps what was shown', () => {
+    const { list, loadings } = harness();
+    const ok = new Subject<Row[]>();
+    list.load(ok, { failed: () => undefined });
+    ok.next(rows(4));
+    const failed = vi.fn();
+    const bad = new Subject<Row[]>();
+    list.load(bad, { failed });
+    const error = new Error('500');
+    bad.error(error);
+    expect(failed).toHaveBeenCalledWith(error, loadings[1]);
+    expect(loadings[1].dismiss).not.toHaveBeenCalled();
+    expect(list.total()).toBe(4);
+  });
+
+  it.each([
+    ['leaving', (h: Harness) => h.list.cancel()],
+    ['the page being destroyed', (h: Harness) => h.destroy()],
+  ])('%s drops the running load and closes its indicator; a late answer changes nothing', (_case, leave) => {
+    const h = harness();
+    const answer = new Subject<Row[]>();
+    h.list.load(answer, { failed: () => undefined });
+    leave(h);
+    expect(h.loadings[0].dismiss).toHaveBeenCalled();
+    expect(answer.observed).toBe(false);
+    answer.next(rows(3));
+    expect(h.list.total()).toBe(0);
+    expect(h.list.phase()).toBe('loading');
+  });
+
+  it('closes the indicator after the first paint, draws ahead and prepares every record', async () => {
+    const { list, loadings } = harness({
+      search: true,
+      firstCards: 2,
+      aheadCards: 5,
+      prepare: (row) => (row.prepared = true),
+    });
+    const answer = new Subject<Row[]>();
+    const loaded = rows(900);
+    list.load(answer, { failed: () => undefined });
+    answer.next(loaded);
+    expect(list.drawn()).toHaveLength(2);
+    expect(loadings[0].dismiss).not.toHaveBeenCalled();
+    await afterPaint();
+    expect(loadings[0].dismiss).toHaveBeenCalled();
+    expect(list.drawn()).toHaveLength(5);
+    await vi.waitFor(() => expect(loaded.every((row) => row.prepared)).toBe(true));
+  });
+});
+
+describe('highlightedFirst', () => {
+  it.each([
+    [
+      [1, 2, 3, 4],
+      [2, 4, 1, 3],
+    ],
+    [
+      [1, 3],
+      [1, 3],
+    ],
+    [
+      [2, 4],
+      [2, 4],
+    ],
+    [[], []],
+  ])('%j gives %j, each group keeping its order', (input, expected) => {
+    expect(highlightedFirst(input, (n) => n % 2 === 0)).toEqual(expected);
+  });
+});

@@ -1,0 +1,200 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { Observable } from 'rxjs';
+import { Filterable, NarrowingFilter } from '../pipes/filter.pipe';
+import { Feedback, LoadingHandle } from './feedback.service';
+import { InFlight } from './in-flight';
+
+export const LIST_LOADING = 'Caricamento della lista in corso..';
+
+/** Cards drawn at first (a screenful and some), and added each time the user nears the last one. */
+export const FIRST_CARDS = 6;
+export const MORE_CARDS = 20;
+
+export type ListPhase = 'idle' | 'loading' | 'loaded' | 'failed';
+
+export interface ListOptions<T> {
+  /** Display order, worked out once per load (sort, highlighted records first). */
+  order?: (records: T[]) => T[];
+  /** A search bar narrows the list: the records' `filtra` must be a substring test. */
+  search?: T extends Filterable ? boolean : false;
+  /** Work that makes later searches cheap (e.g. a record's search text), done after the first paint. */
+  prepare?: (record: T) => void;
+  loadingText?: string;
+  /** Cards in the first frame. */
+  firstCards?: number;
+  /** Cards drawn once the first ones are on screen, so a short list is soon complete without scrolling. */
+  aheadCards?: number;
+  /** Cards added each time the user nears the end. */
+  moreCards?: number;
+}
+
+export interface LoadHandlers<T> {
+  /** The screen's own failure path: the indicator is still open and is the handler's to close. */
+  failed(error: unknown, loading: LoadingHandle): void;
+  /** After the records are in place (already ordered). */
+  loaded?(records: readonly T[]): void;
+}
+
+/** Records prepared per task after the first paint: small enough that a key or tap never waits long. */
+const PREPARE_CHUNK = 400;
+
+/**
+ * The state of one list screen: loaded records in display order, the search text and what it
+ * narrows to, the shown/total counts, the cards drawn so far, the empty flag and the running load
+ * with its loading indicator. Create it as a field of the page (it needs the injection context);
+ * a load running when the page is destroyed is cancelled and its indicator closed.
+ *
+ * ```ts
+ * protected readonly list = new ListScreen<Ticket>({ order: (t) => highlightedFirst(...), search: true });
+ * ionViewWillEnter() { this.list.load(this.service.list(title), { failed: (e, l) => this.handleError(e, l) }); }
+ * ionViewWillLeave() { this.list.cancel(); }
+ * ```
+ * ```html
+ * <ion-searchbar (ionInput)="list.search($event)" (ionCancel)="list.cancelSearch()"></ion-searchbar>
+ * @for (t of list.drawn(); track $index) { ... }
+ * <ion-infinite-scroll [disabled]="list.allDrawn()" (ionInfinite)="list.drawMore($event)"></ion-infinite-scroll>
+ * ```
+ */
+export class ListScreen<T extends object> {
+  private readonly feedback = inject(Feedback);
+  private readonly request = new InFlight();
+  private readonly filter = new NarrowingFilter<T & Filterable>();
+  private readonly firstCards: number;
+  private readonly moreCards: number;
+  private readonly drawCount: ReturnType<typeof signal<number>>;
+  /** Bumped by each load: deferred work of an earlier load must not touch a newer one. */
+  private generation = 0;
+
+  /** The loaded records, in display order. */
+  readonly records = signal<T[]>([]);
+  /** The search text, as the search bar last reported it. */
+  readonly terms = signal('');
+  readonly phase = signal<ListPhase>('idle');
+  /** False from a load until the next input: a load counts the total. */
+  private readonly countedInput = signal(false);
+  /** A load answered with no records. */
+  readonly empty = signal(false);
+
+  readonly total = computed(() => this.records().length);
+  /** The records that match the search text, in display order; each record's `visible` follows. */
+  readonly shown = computed<T[]>(() =>
+    this.options.search
+      ? this.filter.transform(this.records() as (T & Filterable)[], this.terms())
+      : this.records(),
+  );
+  /**
+   * Records shown: the total after a load (whatever the search text), the matching records once the
+   * user has typed. The narrowing filter leaves exactly those `visible`, so no second pass counts them.
+   */
+  readonly numVisible = computed(() =>
+    this.countedInput() && this.terms() ? this.shown().length : this.total(),
+  );
+  /** Only these are in the page; more are added as the user scrolls. */
+  readonly drawn = computed(() => this.shown().slice(0, this.drawCount()));
+  readonly allDrawn = computed(() => this.drawCount() >= this.shown().length);
+
+  constructor(private readonly options: ListOptions<T> = {}) {
+    this.firstCards = options.firstCards ?? FIRST_CARDS;
+    this.moreCards = options.moreCards ?? MORE_CARDS;
+    this.drawCount = signal(this.firstCards);
+    inject(DestroyRef).onDestroy(() => this.cancel());
+  }
+
+  /** Sends the request with its loading indicator; a load already running is dropped first. */
+  load(source: Observable<T[]>, on: LoadHandlers<T>): void {
+    const loading = this.feedback.showLoading(this.options.loadingText ?? LIST_LOADING);
+    this.phase.set('loading');
+    this.empty.set(false);
+    this.request.start(loading, () =>
+      source.subscribe({
+        next: (records) => this.show(records, loading, on),
+        error: (error: unknown) => {
+          this.phase.set('failed');
+          on.failed(error, loading);
+        },
+      }),
+    );
+  }
+
+  running(): boolean {
+    return this.request.running();
+  }
+
+  /** Drops a running load (its answer then changes nothing) and closes its indicator. */
+  cancel(): void {
+    this.request.cancel();
+  }
+
+  /** The search bar's input: only the text is taken here; the list narrows when it is drawn. */
+  search(event: Event): void {
+    this.terms.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.countedInput.set(true);
+    this.drawCount.set(this.firstCards);
+  }
+
+  /** The search bar's cancel button: every record again. */
+  cancelSearch(): number {
+    this.terms.set('');
+    this.countedInput.set(true);
+    this.drawCount.set(this.firstCards);
+    return this.resetCountVisible();
+  }
+
+  /** Records shown for `terms`, once the list has been narrowed by it. */
+  countVisible(terms: string = this.terms()): number {
+    this.countedInput.set(true);
+    return terms ? this.shown().length : this.resetCountVisible();
+  }
+
+  resetCountVisible(): number {
+    return this.total();
+  }
+
+  drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawCount.update((count) => count + this.moreCards);
+    void event.target.complete();
+  }
+
+  private show(loaded: T[], loading: LoadingHandle, on: LoadHandlers<T>): void {
+    const generation = ++this.generation;
+    const records = this.options.order ? this.options.order(loaded) : loaded;
+    this.drawCount.set(this.firstCards);
+    this.countedInput.set(false);
+    this.records.set(records);
+    this.empty.set(records.length === 0);
+    this.phase.set('loaded');
+    on.loaded?.(records);
+    // After the frame that draws the first cards: the indicator's exit and later work wait for it.
+    afterPaint(() => {
+      void loading.dismiss();
+      if (generation !== this.generation) return;
+      const ahead = this.options.aheadCards;
+      if (ahead !== undefined && ahead > this.drawCount()) this.drawCount.set(ahead);
+      this.prepareInChunks(records, generation, 0);
+    });
+  }
+
+  private prepareInChunks(records: readonly T[], generation: number, from: number): void {
+    const prepare = this.options.prepare;
+    if (!prepare || from >= records.length || generation !== this.generation) return;
+    const end = Math.min(records.length, from + PREPARE_CHUNK);
+    for (let i = from; i < end; i++) prepare(records[i]);
+    setTimeout(() => this.prepareInChunks(records, generation, end));
+  }
+}
+
+/** Runs `work` in a task after the next frame has been painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
+/** The records `highlighted` picks, then the rest, each group in its current order. */
+export function highlightedFirst<T>(records: T[], highlighted: (record: T) => boolean): T[] {
+  const first = records.filter(highlighted);
+  if (first.length === 0 || first.length === records.length) return records;
+  return first.concat(records.filter((record) => !highlighted(record)));
+}
+
+/** Drawing for lists of one-line rows (customers, regions): a screenful, then a few screens ahead. */
+export const ROWS = { firstCards: 12, aheadCards: 60, moreCards: 40 } as const;
