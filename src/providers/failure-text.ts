@@ -71,3 +71,11 @@ export function logFailure(where: string, error: unknown): void {
     console.error(`${where}: ${error instanceof Error ? error.name : 'errore'}`);
   }
 }
+
+/** The `message` of a failure's error body, or the empty text when it has none. */
+export function errorMessageOf(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse)) return '';
+  const body: unknown = error.error;
+  if (typeof body === 'string') return messageOf(body) ?? '';
+  return isJsonObject(body) && typeof body['message'] === 'string' ? body['message'] : '';
+}

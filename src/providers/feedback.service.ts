@@ -30,6 +30,14 @@ export class LoadingHandle {
   }
 }
 
+export interface ConfirmSpec {
+  header?: string;
+  /** Our own markup only. */
+  message: string;
+  no: string;
+  yes: string;
+}
+
 export interface AlertSpec {
   /** Our own markup only: server texts must be escaped before they get here. */
   message: string;
@@ -60,5 +68,22 @@ export class Feedback {
       buttons: [{ text: options.button ?? 'Ok', handler: () => options.onClose?.() }],
     });
     await alert.present();
+  }
+
+  /** Resolves true when the user chose `yes`, false for `no`. */
+  async confirm(options: ConfirmSpec): Promise<boolean> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: options.header,
+      message: options.message,
+      backdropDismiss: false,
+      buttons: [
+        { text: options.no, role: 'cancel' },
+        { text: options.yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
   }
 }

@@ -52,3 +52,18 @@ export function textOrNumber(json: JsonObject, field: string): string | number |
   if (typeof value === 'string' || typeof value === 'number') return value;
   throw new BadAnswerError(field);
 }
+
+/** A number, or a text that holds one; anything else is a bad answer. */
+export function requiredNumber(json: JsonObject, field: string): number {
+  const value = json[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  throw new BadAnswerError(field);
+}
+
+/** A count the back end may leave out: absent or null is 0. */
+export function countOrZero(json: JsonObject, field: string): number {
+  const value = json[field];
+  return value === undefined || value === null ? 0 : requiredNumber(json, field);
+}

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
-import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
+import { BACK, DEFAULT_TRANSITION, FORWARD, NavService } from '../../../providers/navigation.service';
 import { Screens } from '../../../app/screens';
 import { SettingsStore } from '../../../providers/settings-store';
 import { addIcons } from 'ionicons';
@@ -79,7 +79,9 @@ export class ClientDetailsPage {
 
   viewCAM(): void {}
   viewPianif(): void {}
-  viewRichieste(): void {}
+  viewRichieste(): void {
+    void this.nav.push(Screens.requestPianifList, { cliente: this.item() }, DEFAULT_TRANSITION);
+  }
   viewCR(): void {}
   viewHDCode(): void {}
   viewNumeroReperibili(): void {}

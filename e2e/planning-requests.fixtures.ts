@@ -1,0 +1,59 @@
+import { expect, navSettled, rowByHeading, type AppDriver } from './fixtures';
+
+/** Shared by the planning-request browser tests. */
+export const LIST_PATH = '/zorv/pm/requestPianifZorv/';
+export const CREATE_PATH = '/zorv/pm/requestPianifZorv/';
+export const ANNULLA_PATH = '/zorv/pm/requestPianifZorv/annulla';
+export const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
+export const SANT_ANGELO_ID = 10452;
+
+type Screen = ReturnType<AppDriver['top']>;
+
+/** True for the list request of any customer (its last segment is the customer's idmebo). */
+export function listRequest(url: URL): boolean {
+  return url.pathname.startsWith(LIST_PATH) && url.pathname !== ANNULLA_PATH && url.pathname !== LIST_PATH;
+}
+
+export function requestTitle(screen: Screen) {
+  return screen.locator('ion-header ion-title .title');
+}
+
+/** From the customer list: the hub of `title`, then its requests, without waiting for them. */
+export async function tapRequestsOf(app: AppDriver, title: string): Promise<void> {
+  await rowByHeading(app.top('clients-list'), title).click();
+  await app.top('page-client-details').getByText('Richieste attività', { exact: true }).click();
+  await expect(app.top('page-request-pianif-list')).toBeVisible();
+}
+
+/** A stored sign-in, the customer list, the hub and the request list of `title`, loaded. */
+export async function openRequestList(app: AppDriver, title: string): Promise<Screen> {
+  await app.presetSignIn();
+  await app.open();
+  const answered = app.page.waitForResponse((response) => listRequest(new URL(response.url())));
+  await tapRequestsOf(app, title);
+  await answered;
+  await expect(app.loading()).toHaveCount(0);
+  await navSettled(app.page);
+  return app.top('page-request-pianif-list');
+}
+
+/** The "Dal: … Al: …" line of every drawn card, top to bottom. */
+export async function cardDays(screen: Screen): Promise<string[]> {
+  return screen
+    .locator('article.rq-card .rq-header .days')
+    .evaluateAll((items) => items.map((item) => (item.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}
+
+/** The card whose days line reads `days` ("Dal: 05/03/2026 Al: 20/03/2026"). */
+export function cardOf(screen: Screen, days: string) {
+  return screen.locator('article.rq-card').filter({
+    has: screen.page().locator('.rq-header .days').getByText(days, { exact: true }),
+  });
+}
+
+/** The labelled lines of a card's body, as shown. */
+export async function cardLines(card: ReturnType<Screen['locator']>): Promise<string[]> {
+  return card
+    .locator('.rq-body p')
+    .evaluateAll((items) => items.map((p) => (p as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+}
