@@ -53,7 +53,7 @@ const PREPARE_CHUNK = 400;
  * ```html
  * <ion-searchbar (ionInput)="list.search($event)" (ionCancel)="list.cancelSearch()"></ion-searchbar>
  * @for (t of list.drawn(); track $index) { ... }
- * <ion-infinite-scroll [disabled]="list.allDrawn()" (ionInfinite)="list.drawMore($event)"></ion-infinite-scroll>
+ * <list-more [list]="list"></list-more>
  * ```
  */
 export class ListScreen<T extends object> {
@@ -77,6 +77,8 @@ export class ListScreen<T extends object> {
   readonly empty = signal(false);
 
   readonly total = computed(() => this.records().length);
+  /** Not known before the first load; false after a load that found nothing; true otherwise. */
+  readonly found = computed(() => (this.phase() === 'idle' ? undefined : !this.empty()));
   /** The records that match the search text, in display order; each record's `visible` follows. */
   readonly shown = computed<T[]>(() =>
     this.options.search

@@ -7,7 +7,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Screens } from '../../../app/screens';
+import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { Cliente, ClientService } from '../../../providers/client.service';
@@ -35,6 +35,7 @@ addIcons({ person });
 @Component({
   selector: 'clients-list',
   imports: [
+    ListMore,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -45,7 +46,6 @@ addIcons({ person });
     IonItem,
     IonIcon,
     IonLabel,
-    IonInfiniteScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -71,10 +71,7 @@ export class ClientsListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     order: (clienti) => fnSort.transform(clienti, { property: this.column, order: this.order }),
     ...ROWS,
   });
-  /** Not set before the first load, false after a load that found no customer, true otherwise. */
-  protected readonly nessunCliente = computed(() =>
-    this.clienti.phase() === 'idle' ? undefined : !this.clienti.empty(),
-  );
+  protected readonly nessunCliente = this.clienti.found;
   protected readonly myFooterRef = viewChild(VersionFooter);
 
   async ngOnInit(): Promise<void> {

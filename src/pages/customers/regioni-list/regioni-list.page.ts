@@ -1,11 +1,10 @@
-import { Component, OnDestroy, OnInit, computed, inject, viewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { Screens } from '../../../app/screens';
+import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { LoadingHandle } from '../../../providers/feedback.service';
@@ -28,6 +28,7 @@ import { fnSort } from '../../../pipes/sort.pipe';
 @Component({
   selector: 'regioni-list',
   imports: [
+    ListMore,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -36,7 +37,6 @@ import { fnSort } from '../../../pipes/sort.pipe';
     IonList,
     IonItem,
     IonLabel,
-    IonInfiniteScroll,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -59,10 +59,7 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
     order: (regioni) => fnSort.transform(regioni, { property: this.column, order: this.order }),
     ...ROWS,
   });
-  /** Not set before the first load, false after a load that found no region, true otherwise. */
-  protected readonly nessunaRegione = computed(() =>
-    this.regioni.phase() === 'idle' ? undefined : !this.regioni.empty(),
-  );
+  protected readonly nessunaRegione = this.regioni.found;
   protected readonly myFooterRef = viewChild(VersionFooter);
 
   async ngOnInit(): Promise<void> {

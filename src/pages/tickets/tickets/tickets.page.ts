@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, documentText } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
@@ -29,6 +28,7 @@ addIcons({ paper: documentText, chatboxes: chatbubbles });
 @Component({
   selector: 'page-tickets',
   imports: [
+    ListMore,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -40,8 +40,6 @@ addIcons({ paper: documentText, chatboxes: chatbubbles });
     IonButton,
     UserPopover,
     BackTransitionDirective,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './tickets.page.html',
   styleUrl: './tickets.page.scss',
