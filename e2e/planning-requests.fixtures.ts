@@ -57,3 +57,59 @@ export async function cardLines(card: ReturnType<Screen['locator']>): Promise<st
     .locator('.rq-body p')
     .evaluateAll((items) => items.map((p) => (p as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 }
+
+export const CENTRI_GRUPPO_PATH = '/pm/pianifzorvClienti/urlCentriGruppoZORV/';
+
+/** The request list of `title`, then the new-request form over it, with its centres loaded. */
+export async function openNewRequest(app: AppDriver, title: string = SANT_ANGELO): Promise<Screen> {
+  const list = await openRequestList(app, title);
+  const isCentres = (request: { url(): string }) =>
+    new URL(request.url()).pathname.startsWith(CENTRI_GRUPPO_PATH);
+  // Answered or failed: a test may refuse it.
+  const centres = Promise.race([
+    app.page.waitForEvent('requestfinished', isCentres),
+    app.page.waitForEvent('requestfailed', isCentres),
+  ]);
+  await list.getByRole('button', { name: 'Nuova Richiesta' }).click();
+  const form = app.top('page-request-pianif-new');
+  await expect(form).toBeVisible();
+  await centres;
+  await navSettled(app.page);
+  return form;
+}
+
+/** The month the pickers open on: the tests fix the page's clock in it. */
+export const PICKER_MONTH = { year: 2027, month: 3 };
+
+/** Chooses a day of the month the picker opens on, as a user does. */
+export async function pickDay(app: AppDriver, label: string, day: number): Promise<void> {
+  const form = app.top('page-request-pianif-new');
+  await form.locator('ion-item.day', { hasText: label }).click();
+  const picker = app.page.locator('ion-modal.day-picker:not(.overlay-hidden) ion-datetime');
+  await expect(picker).toBeVisible();
+  const { year, month } = PICKER_MONTH;
+  await picker
+    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
+  await picker.getByRole('button', { name: 'Conferma' }).click();
+  await expect(app.page.locator('ion-modal.day-picker:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** Opens a picker and leaves it with "Annulla": the field counts as left, its value unchanged. */
+export async function leavePicker(app: AppDriver, label: string): Promise<void> {
+  const form = app.top('page-request-pianif-new');
+  await form.locator('ion-item.day', { hasText: label }).click();
+  const picker = app.page.locator('ion-modal.day-picker:not(.overlay-hidden) ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Annulla' }).click();
+  await expect(app.page.locator('ion-modal.day-picker:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** Chooses the cost centre whose option reads `option` ("GR-DEMO - Servizi demografici"). */
+export async function chooseGroup(app: AppDriver, option: string): Promise<void> {
+  await app.top('page-request-pianif-new').locator('ion-select').click();
+  const alert = app.page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'Conferma' }).click();
+  await expect(alert).toHaveCount(0);
+}

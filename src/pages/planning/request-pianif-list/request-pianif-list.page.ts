@@ -7,8 +7,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +14,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
+import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { escapeHtml, errorMessageOf, logFailure } from '../../../providers/failure-text';
@@ -44,8 +43,7 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
     IonButton,
     IonFab,
     IonFabButton,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListMore,
     UserPopover,
   ],
   templateUrl: './request-pianif-list.page.html',
