@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
 import { FilterPipe } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
 import { CentriService, Centro } from './centri.service';
@@ -106,14 +105,19 @@ describe('RequestPianif', () => {
     const record = RequestPianif.from(json());
     expect(record.descr_breve_gruppo).toBe('GR-DEMO');
     expect(record.descrizione_gruppo).toBe('');
-    record.centro = centre('GR-DEMO');
+    record.receiveCentro(centre('GR-DEMO'));
     expect(record.descr_breve_gruppo).toBe('Demografici');
     expect(record.descrizione_gruppo).toBe('Servizi demografici');
+    // Set once: a later centre changes nothing.
+    record.receiveCentro(centre('GR-DEMO', 'Altro', 'Altro'));
+    expect(record.descr_breve_gruppo).toBe('Demografici');
     const withoutShort = RequestPianif.from(json());
-    withoutShort.centro = centre('GR-DEMO', '', 'Servizi demografici');
+    withoutShort.receiveCentro(centre('GR-DEMO', '', 'Servizi demografici'));
     expect(withoutShort.descr_breve_gruppo).toBe('GR-DEMO');
-    withoutShort.centro = centre('GR-DEMO', null, '');
-    expect(withoutShort.descrizione_gruppo).toBe('');
+    const withoutNames = RequestPianif.from(json());
+    withoutNames.receiveCentro(centre('GR-DEMO', null, ''));
+    expect(withoutNames.descr_breve_gruppo).toBe('GR-DEMO');
+    expect(withoutNames.descrizione_gruppo).toBe('');
   });
 
   it.each([
@@ -136,7 +140,7 @@ describe('RequestPianif', () => {
   it('searches the centre only once it has arrived, even after an earlier search', () => {
     const record = RequestPianif.from(json({ cdc: 'GR-DEMO' }));
     expect(filter.transform([record], 'demografici')).toEqual([]);
-    record.centro = centre('GR-DEMO');
+    record.receiveCentro(centre('GR-DEMO'));
     expect(filter.transform([record], 'demografici')).toEqual([record]);
     expect(filter.transform([record], 'gr-demo')).toEqual([record]);
   });
@@ -248,26 +252,14 @@ describe('RequestPianifService', () => {
   let controller: HttpTestingController;
   let service: RequestPianifService;
   let store: SettingsStore;
-  let centres: Record<string, Subject<Centro>>;
-  let asked: string[];
 
   beforeEach(() => {
-    centres = {};
-    asked = [];
-    const fakeCentri = {
-      get: (codice: string): Observable<Centro> => {
-        asked.push(codice);
-        centres[codice] ??= new Subject<Centro>();
-        return centres[codice];
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [...httpTestingProviders(), { provide: CentriService, useValue: fakeCentri }],
-    });
+    TestBed.configureTestingModule({ providers: httpTestingProviders() });
     controller = TestBed.inject(HttpTestingController);
     service = TestBed.inject(RequestPianifService);
     store = TestBed.inject(SettingsStore);
     store.set('urlRequestPianif', BASE);
+    store.set('urlCentri', '/pm/centri');
     store.set('dravinToken', 'MAIN');
     store.set('dravinTokenZorv', 'ZORV-T');
   });
@@ -294,12 +286,17 @@ describe('RequestPianifService', () => {
     expect(request.request.body).toBeNull();
     request.flush([json({ id: 2, cdc: 'GR-A' }), json({ id: 1, cdc: 'GR-B' }), json({ id: 3, cdc: 'GR-A' })]);
     expect(requests.map((r) => r.id)).toEqual([2, 1, 3]);
-    expect(asked).toEqual(['GR-A', 'GR-B', 'GR-A']);
     expect(requests.every((r) => r.centro === undefined)).toBe(true);
 
-    centres['GR-B']?.next(centre('GR-B', 'Gruppo B'));
+    // One look-up per code, on the main back end with the main token.
+    const lookUpB = controller.expectOne('/pm/centri/GR-B');
+    expect(lookUpB.request.headers.get('Authorization')).toBe('Bearer MAIN');
+    expect(lookUpB.request.headers.has('X-dravin-destination')).toBe(false);
+    lookUpB.flush({ codice: 'GR-B', descrizione: 'Gruppo B esteso', descrizione_breve: 'Gruppo B' });
     expect(requests.map((r) => r.descr_breve_gruppo)).toEqual(['GR-A', 'Gruppo B', 'GR-A']);
-    centres['GR-A']?.error(new Error('centro non trovato'));
+    controller
+      .expectOne('/pm/centri/GR-A')
+      .flush({ message: 'no' }, { status: 404, statusText: 'Not Found' });
     expect(requests.map((r) => r.centro?.codice)).toEqual([undefined, 'GR-B', undefined]);
   });
 
@@ -378,9 +375,25 @@ describe('RequestPianifService', () => {
       service.list(1).subscribe({ error: () => (failed = true) });
       expectZorv(`${BASE}1`, 'GET').flush(answer);
       expect(failed).toBe(true);
-      expect(asked).toEqual([]);
+      // No centre is looked up for an answer that failed.
+      controller.expectNone((request) => request.url.startsWith('/pm/centri'));
     },
   );
+
+  it('asks nothing for centres the cache already holds, as after the planning list', () => {
+    const centri = TestBed.inject(CentriService);
+    centri.get('GR-DEMO').subscribe();
+    controller.expectOne('/pm/centri/GR-DEMO').flush({
+      codice: 'GR-DEMO',
+      descrizione: 'Servizi demografici',
+      descrizione_breve: 'Demografici',
+    });
+    let requests: RequestPianif[] = [];
+    service.list(1).subscribe((list) => (requests = list));
+    expectZorv(`${BASE}1`, 'GET').flush([json({ id: 1 }), json({ id: 2 })]);
+    controller.expectNone((request) => request.url.startsWith('/pm/centri'));
+    expect(requests.map((r) => r.descr_breve_gruppo)).toEqual(['Demografici', 'Demografici']);
+  });
 
   it('reads the base address at the moment of each call', () => {
     store.set('urlRequestPianif', 'https://zorv.example/api/pm/requestPianifZorv/');

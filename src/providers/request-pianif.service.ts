@@ -1,10 +1,10 @@
 import { formatDate } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, from, map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { APP_LOCALE, DATE_PATTERN, Expandable, toggleExpanded } from '../pipes/list-tools';
-import { CentriService, Centro } from './centri.service';
+import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { calendarDay } from './date-range.validator';
 import { formBody } from './form-body';
 import {
@@ -70,7 +70,7 @@ export function formatDay(moment: Date): string {
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */
 const FIELD_BREAK = '\u0000';
 
-export class RequestPianif implements Filterable, Expandable {
+export class RequestPianif implements Filterable, Expandable, CentroHolder {
   /** Unset until the first filtering, which makes it true. */
   visible?: boolean;
   expanded?: boolean;
@@ -138,9 +138,9 @@ export class RequestPianif implements Filterable, Expandable {
     return this.centre();
   }
 
-  set centro(centro: Centro | undefined) {
-    this.centre.set(centro);
-    this.searchText = undefined;
+  /** Set once: a centre never changes afterwards. */
+  receiveCentro(centro: Centro): void {
+    if (this.centre() === undefined) this.centre.set(centro);
   }
 
   get textRemoto(): 'SI' | 'NO' {
@@ -149,30 +149,33 @@ export class RequestPianif implements Filterable, Expandable {
 
   /** The centre's short name, else the code. */
   get descr_breve_gruppo(): string {
-    return this.centro?.descrizione_breve || this.cdc;
+    return descrBreveGruppo(this.cdc, this.centro);
   }
 
   /** The centre's full name, else nothing. */
   get descrizione_gruppo(): string {
-    return this.centro?.descrizione || '';
+    return descrizioneGruppo(this.centro);
   }
 
-  /** `terms` is already lower case. */
+  /** `terms` is already lower case. The centre's fields are read live: they change when it arrives. */
   filtra(record: RequestPianif, terms: string): boolean {
-    record.visible = record.prepareSearch().includes(terms);
+    const centro = record.centro;
+    record.visible =
+      record.prepareSearch().includes(terms) ||
+      (centro !== undefined &&
+        (centro.codice.toLowerCase().includes(terms) ||
+          record.descr_breve_gruppo.toLowerCase().includes(terms)));
     return record.visible;
   }
 
-  /** The searchable fields in lower case, built once (and again when the centre arrives). */
+  /** The fixed searchable fields in lower case, built once. */
   prepareSearch(): string {
     this.searchText ??= [
-      this.centro?.codice,
       this.commessa,
       this.sottosistema,
       this.descr,
       this.stato,
       this.citta,
-      this.descr_breve_gruppo,
       this.inizioText,
       this.fineText,
     ]
@@ -246,7 +249,8 @@ export class RequestPianifService {
       .pipe(
         map((json) => {
           const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
-          for (const request of requests) this.lookUpCentre(request);
+          // Returned at once; each record gets its centre when it arrives.
+          this._centriService.assign(requests);
           return requests;
         }),
       );
@@ -262,13 +266,5 @@ export class RequestPianifService {
     return this.http
       .post<unknown>(this.base() + 'annulla', formBody([['id', String(id)]]), { headers: ZORV_HEADERS })
       .pipe(map((json) => optionalText(asObject(json, 'annullamento'), 'message')));
-  }
-
-  // A failed look-up leaves the card with the code alone; it is reported nowhere.
-  private lookUpCentre(request: RequestPianif): void {
-    from(this._centriService.get(request.cdc)).subscribe({
-      next: (centro) => (request.centro = centro),
-      error: () => undefined,
-    });
   }
 }
