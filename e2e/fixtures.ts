@@ -267,10 +267,11 @@ export const BAD_LIST_ANSWERS: { name: string; answer: (route: Route) => Promise
         body: JSON.stringify({ message: '<img id="injected" src="x"><b>boom</b>' }),
       }),
   },
+  // A 401 is no failed load: it ends the sign-in (see the forced-logout tests).
   {
-    name: '401',
+    name: '403',
     answer: (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Token non valido"}' }),
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"Accesso negato"}' }),
   },
   { name: 'no answer', answer: (route) => route.abort('connectionrefused') },
   {

@@ -114,7 +114,7 @@ test.describe('user menu', () => {
     expect(await app.stackLength()).toBe(1);
   });
 
-  test('logout from the hub leaves the login screen as the only screen, the user name kept', async ({
+  test('logout from the hub leaves the login screen as the only screen, both tokens gone, the user name kept', async ({
     app,
     page,
   }) => {
@@ -136,6 +136,7 @@ test.describe('user menu', () => {
     await snap(page, 'menu-logout-login');
 
     expect(await app.storeValue('dravinToken')).toBeNull();
+    expect(await app.storeValue('dravinTokenZorv')).toBeNull();
     expect(await app.storeValue('dataToken')).toBeNull();
     expect(await app.storeValue('User')).toBe(USER.username);
   });

@@ -87,7 +87,8 @@ test.describe('a sign-in made before the cut-off is refused', () => {
       await expect.poll(() => app.storeValue('dravinToken')).toBeNull();
       expect(await app.storeValue('dataToken')).toBeNull();
       expect(await app.storeValue('User')).toBe(USER.username);
-      expect(await app.storeValue('dravinTokenZorv')).not.toBeNull();
+      // No credential outlives the sign-in: the ZORV token goes too.
+      expect(await app.storeValue('dravinTokenZorv')).toBeNull();
       // The list is never asked for, neither the customers nor the regions.
       expect(api.sent(CLIENTI_PATH)).toHaveLength(0);
       expect(api.sent(REGIONI_PATH)).toHaveLength(0);

@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { HostSetNumber } from '../environments/settings';
 import { AuthService } from '../providers/auth.service';
+import { BackButtonService } from '../providers/back-button.service';
 import { Feedback, LoadingHandle } from '../providers/feedback.service';
 import { logFailure } from '../providers/failure-text';
 import { NavService, ScreenLoader } from '../providers/navigation.service';
@@ -46,6 +47,7 @@ export class AppRoot implements OnDestroy {
   constructor() {
     this.init();
     registerLocaleData(localeIt);
+    inject(BackButtonService).hook();
     afterNextRender(() => {
       this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement);
       void this.start();

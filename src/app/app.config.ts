@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { isPlatform } from '@ionic/core/components';
 import { SettingsStore } from '../providers/settings-store';
+import { RequestGuardInterceptor } from '../providers/request-guard.interceptor';
 import { TokenInterceptor } from '../providers/token.interceptor';
 import { APP_LOCALE } from '../pipes/list-tools';
 import { provideIonic } from './ionic';
@@ -18,10 +19,13 @@ export const appConfig: ApplicationConfig = {
     provideIonic({
       innerHTMLTemplatesEnabled: true,
       useSetInputAPI: true,
+      // Android's back button, and the desktop build's stand-in event, reach BackButtonService.
+      hardwareBackButton: true,
       // iOS labels its back button; Material shows the arrow alone.
       ...(isPlatform('ios') ? { backButtonText: 'Indietro' } : {}),
     }),
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: RequestGuardInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: APP_LOCALE },
     // The store is read once, so that every later read and write is synchronous.

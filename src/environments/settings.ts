@@ -10,6 +10,15 @@ export interface BuildSettings {
   documentationUrl: string;
   /** Help-desk telephone number dialled with a customer's code. */
   helpDeskNumber: string;
+  /** How long a request waits for its answer before it counts as unanswered. */
+  requestTimeouts: RequestTimeouts;
+}
+
+export interface RequestTimeouts {
+  /** Loads and queries. */
+  readMs: number;
+  /** Requests that change data on a back end: a slow write must not be cut short needlessly. */
+  writeMs: number;
 }
 
 export type HostSetNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -21,4 +30,5 @@ export const COMMON_SETTINGS = {
   },
   documentationUrl: 'https://docs.velmora.example/guida-capoprogetto/',
   helpDeskNumber: '+390510000000',
+  requestTimeouts: { readMs: 30_000, writeMs: 90_000 },
 } as const;

@@ -102,7 +102,7 @@ describe('AuthService', () => {
     expect(store.has('dravinToken')).toBe(false);
   });
 
-  it('logout removes only the token and the login time', () => {
+  it('logout removes both tokens and the login time, and keeps the user name', () => {
     store.set('dravinToken', 'T');
     store.set('dataToken', '1');
     store.set('User', 'mrossi');
@@ -113,7 +113,7 @@ describe('AuthService', () => {
     expect(auth.hasValidToken()).toBe(false);
     expect(store.has('dataToken')).toBe(false);
     expect(store.get('User')).toBe('mrossi');
-    expect(store.get('dravinTokenZorv')).toBe('Z');
+    expect(store.has('dravinTokenZorv')).toBe(false);
     expect(store.get('viewRegioni')).toBe('S');
   });
 

@@ -38,8 +38,10 @@ export class AuthService {
     return this.store.has('dravinToken');
   }
 
+  /** The ZORV token goes too: no credential outlives the sign-in it came with. */
   logout(): void {
     this.store.remove('dravinToken');
+    this.store.remove('dravinTokenZorv');
     this.store.remove('dataToken');
   }
 

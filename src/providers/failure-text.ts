@@ -48,6 +48,14 @@ export function errorBodyText(error: HttpErrorResponse): string {
   }
 }
 
+/** Only the `message` of the error body (JSON, or JSON sent as text); empty when it has none. */
+export function errorBodyMessage(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse)) return '';
+  const body: unknown = error.error;
+  if (typeof body === 'string') return messageOf(body) ?? '';
+  return isJsonObject(body) && typeof body['message'] === 'string' ? body['message'] : '';
+}
+
 /**
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
  * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered.
@@ -72,10 +80,37 @@ export function logFailure(where: string, error: unknown): void {
   }
 }
 
-/** The `message` of a failure's error body, or the empty text when it has none. */
-export function errorMessageOf(error: unknown): string {
-  if (!(error instanceof HttpErrorResponse)) return '';
-  const body: unknown = error.error;
-  if (typeof body === 'string') return messageOf(body) ?? '';
-  return isJsonObject(body) && typeof body['message'] === 'string' ? body['message'] : '';
+/** The error a request carries when it gave up waiting for its answer. */
+export class NoAnswerInTime extends Error {
+  override readonly name = 'NoAnswerInTime';
+}
+
+/**
+ * A request that waited too long fails like one that got no answer at all (status 0), so every
+ * screen's no-answer path handles it; `isTimedOut` tells the two apart where that matters.
+ */
+export function timedOutFailure(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Timeout', url, error: new NoAnswerInTime() });
+}
+
+export function isTimedOut(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0 && error.error instanceof NoAnswerInTime;
+}
+
+/** Alert title for a change whose request timed out: it may or may not have been made. */
+export const WRITE_OUTCOME_UNKNOWN_TITLE = 'Esito non noto';
+
+/** Alert text for a change whose request timed out. */
+export const WRITE_OUTCOME_UNKNOWN =
+  "Il server non ha risposto in tempo: non è possibile sapere se l'operazione è stata eseguita.<br>" +
+  'La lista mostra lo stato effettivo dopo il ricaricamento.';
+
+/**
+ * Failure detail for a request that changes data (reply, close, start of works, new planning,
+ * new request, cancellations). A timed-out write may have reached the back end, so its text says
+ * the outcome is unknown instead of claiming that nothing happened; every other failure reads as
+ * `failureDetail`. A screen that gets the unknown outcome should reload (or return to) its list.
+ */
+export function writeFailureDetail(error: unknown, noAnswerText: string, afterBreak = ''): string {
+  return isTimedOut(error) ? WRITE_OUTCOME_UNKNOWN : failureDetail(error, noAnswerText, afterBreak);
 }

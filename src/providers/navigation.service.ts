@@ -15,30 +15,57 @@ export const NO_ANIMATION: NavOptions = { animated: false };
 export type ScreenLoader = () => Promise<Type<unknown>>;
 export type ScreenParams = Record<string, unknown>;
 
-/** The one navigation stack, owned by AppRoot's ion-nav. */
+/**
+ * The one navigation stack, owned by AppRoot's ion-nav.
+ *
+ * One navigation at a time: `push`, `pop` and `popToRoot` answer taps, and one asked for while
+ * another runs (the loading of its screen included) does nothing, so a double tap opens one
+ * screen. The `...AfterCurrent` forms are for navigation the app starts by itself (after an answer,
+ * a timer or an alert): they wait for the running one instead. `setRoot` always waits too, since a
+ * change of root (login, logout, preference) must never be lost; asking again for a root change
+ * already waiting or running does nothing.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private nav?: HTMLIonNavElement;
   private markAttached!: (nav: HTMLIonNavElement) => void;
   /** Start-up work may begin before the stack is in the page; navigation waits for it. */
   private readonly attached = new Promise<HTMLIonNavElement>((resolve) => (this.markAttached = resolve));
+  private running?: Promise<void>;
+  private rootsAhead: ScreenLoader[] = [];
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     this.markAttached(nav);
   }
 
-  async push(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = FORWARD): Promise<void> {
-    const component = await screen();
-    await (await this.attached).push(component, params, options);
+  /** True while a navigation runs. */
+  busy(): boolean {
+    return this.running !== undefined;
   }
 
-  async pop(options: NavOptions = BACK): Promise<void> {
-    await (await this.attached).pop(options);
+  push(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = FORWARD): Promise<void> {
+    return this.now(() => this.doPush(screen, params, options));
   }
 
-  async popToRoot(options: NavOptions = BACK_AFTER_FAILURE): Promise<void> {
-    await (await this.attached).popToRoot(options);
+  pop(options: NavOptions = BACK): Promise<void> {
+    return this.now(() => this.doPop(options));
+  }
+
+  popToRoot(options: NavOptions = BACK_AFTER_FAILURE): Promise<void> {
+    return this.now(() => this.doPopToRoot(options));
+  }
+
+  pushAfterCurrent(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = FORWARD): Promise<void> {
+    return this.later(() => this.doPush(screen, params, options));
+  }
+
+  popAfterCurrent(options: NavOptions = BACK): Promise<void> {
+    return this.later(() => this.doPop(options));
+  }
+
+  popToRootAfterCurrent(options: NavOptions = BACK_AFTER_FAILURE): Promise<void> {
+    return this.later(() => this.doPopToRoot(options));
   }
 
   /** Replaces the whole stack: every screen on it is discarded. */
@@ -47,11 +74,55 @@ export class NavService {
     params?: ScreenParams,
     options: NavOptions = NO_ANIMATION,
   ): Promise<void> {
-    const component = await screen();
-    await (await this.attached).setRoot(component, params, options);
+    if (this.rootsAhead.includes(screen)) return;
+    this.rootsAhead.push(screen);
+    try {
+      await this.later(async () => {
+        const component = await screen();
+        await (await this.attached).setRoot(component, params, options);
+      });
+    } finally {
+      this.rootsAhead = this.rootsAhead.filter((ahead) => ahead !== screen);
+    }
   }
 
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
+  }
+
+  private async doPush(screen: ScreenLoader, params: ScreenParams | undefined, options: NavOptions) {
+    const component = await screen();
+    await (await this.attached).push(component, params, options);
+  }
+
+  private async doPop(options: NavOptions) {
+    await (await this.attached).pop(options);
+  }
+
+  private async doPopToRoot(options: NavOptions) {
+    await (await this.attached).popToRoot(options);
+  }
+
+  /** Runs `step` unless a navigation runs. */
+  private now(step: () => Promise<unknown>): Promise<void> {
+    if (this.running) return Promise.resolve();
+    return this.track(step);
+  }
+
+  /** Runs `step` once no navigation runs. */
+  private async later(step: () => Promise<unknown>): Promise<void> {
+    while (this.running) await this.running.catch(() => undefined);
+    return this.track(step);
+  }
+
+  private track(step: () => Promise<unknown>): Promise<void> {
+    const run: Promise<void> = Promise.resolve()
+      .then(step)
+      .then(() => undefined)
+      .finally(() => {
+        if (this.running === run) this.running = undefined;
+      });
+    this.running = run;
+    return run;
   }
 }

@@ -43,6 +43,27 @@ export class PhoneBridge {
     }
   }
 
+  /** The system browser, on every platform: for addresses the app does not trust (release notes). */
+  async openInBrowser(url: string): Promise<void> {
+    if (this.isNative()) {
+      await AppLauncher.openUrl({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener');
+  }
+
+  /**
+   * Android's back button: with a listener of ours Capacitor hands each press to the page (as the
+   * framework's back-button event) instead of acting on its own.
+   */
+  async takeBackButton(): Promise<void> {
+    if (this.isNative()) await App.addListener('backButton', () => undefined);
+  }
+
+  async exitApp(): Promise<void> {
+    if (this.isNative()) await App.exitApp();
+  }
+
   /** On iOS the app's own view goes to the address; elsewhere the system browser opens it. */
   async openAddress(url: string): Promise<void> {
     if (this.isIos()) {

@@ -26,7 +26,7 @@ export class ScreenFailures {
     await loading?.dismiss();
     await this.feedback.alert({
       message: CUSTOMER_SCREEN_FAILURE,
-      onClose: () => void this.nav.popToRoot(BACK_AFTER_FAILURE),
+      onClose: () => void this.nav.popToRootAfterCurrent(BACK_AFTER_FAILURE),
     });
   }
 }

@@ -13,6 +13,7 @@ import { AuthService } from '../../providers/auth.service';
 import { Feedback } from '../../providers/feedback.service';
 import { FORWARD, NavService } from '../../providers/navigation.service';
 import { PhoneBridge } from '../../providers/phone-bridge';
+import { SendGuard } from '../../providers/send-guard';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 
@@ -38,6 +39,8 @@ export class PopoverMenu {
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(Feedback);
   private readonly phone = inject(PhoneBridge);
+  /** The menu closes once a row has run: a second tap meanwhile does nothing. */
+  private readonly guard = new SendGuard();
 
   protected readonly rows = [
     { label: 'Documentazione Online', icon: 'help-circle-outline', run: () => this.visitaDocumentazione() },
@@ -45,6 +48,10 @@ export class PopoverMenu {
     { label: 'Impostazioni', icon: 'settings-outline', run: () => this.config() },
     { label: 'Logout', icon: 'log-out-outline', run: () => this.logout() },
   ] as const;
+
+  protected tap(row: (typeof this.rows)[number]): void {
+    if (this.guard.begin()) void row.run();
+  }
 
   async visitaDocumentazione(): Promise<void> {
     await this.phone.openAddress(environment.documentationUrl);

@@ -18,13 +18,20 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
   providers: [PopoverController],
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button class="user-button as-typed" (click)="presentPopover($event)">
-      {{ username }}&nbsp;<ion-icon name="ellipsis-vertical" aria-label="Menu utente"></ion-icon>
+    <ion-button
+      class="user-button as-typed"
+      [attr.aria-label]="username + ', menu utente'"
+      aria-haspopup="menu"
+      (click)="presentPopover($event)"
+    >
+      {{ username }}&nbsp;<ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: `
     .user-button {
       text-transform: none;
+      height: 44px;
+      min-width: 44px;
     }
   `,
 })
@@ -34,7 +41,12 @@ export class UserPopover {
   protected readonly username = inject(SettingsStore).get('User') ?? '';
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: PopoverMenu, event });
+    const popover = await this.popoverCtrl.create({
+      component: PopoverMenu,
+      event,
+      // The framework marks the popover modal but gives it no role or name.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Menu utente' },
+    });
     void popover.onDidDismiss().then(async ({ data }) => {
       if (data === LOGOUT_RESULT) await this.nav.setRoot(Screens.login);
     });

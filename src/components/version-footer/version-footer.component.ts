@@ -100,7 +100,7 @@ export class VersionFooter implements OnInit {
     this.lastVersion.set(this.store.get('lastVersion'));
     this.noteRilascio.set(this.store.get('noteRilascio'));
     if (isIncompatible(this.store.get('retrocompatibile'))) {
-      void this.nav.push(Screens.updateVersion, undefined, DEFAULT_TRANSITION);
+      void this.nav.pushAfterCurrent(Screens.updateVersion, undefined, DEFAULT_TRANSITION);
     }
   }
 }

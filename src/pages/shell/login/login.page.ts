@@ -9,6 +9,7 @@ import { AuthService } from '../../../providers/auth.service';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { failureDetail, logFailure } from '../../../providers/failure-text';
 import { NavService } from '../../../providers/navigation.service';
+import { SendGuard } from '../../../providers/send-guard';
 import { SettingsStore } from '../../../providers/settings-store';
 import { TextField, minLength, required } from '../../../providers/text-field';
 
@@ -28,6 +29,8 @@ export class LoginPage implements OnDestroy {
   private readonly feedback = inject(Feedback);
   private request?: Subscription;
   private timer?: ReturnType<typeof setTimeout>;
+  /** Until the next screen replaces this one, a sign-in that went ahead is not sent again. */
+  private readonly guard = new SendGuard();
 
   protected readonly loginForm = {
     username: new TextField([required, minLength(1)]),
@@ -36,13 +39,12 @@ export class LoginPage implements OnDestroy {
   protected readonly currVersion = this.store.get('currVersion') ?? '';
 
   login(): void {
-    if (this.request && !this.request.closed) return;
+    if (!this.guard.begin()) return;
     const { username, password } = this.loginForm;
     if (!username.valid() || !password.valid()) {
-      void this.feedback.alert({
-        message: "E' necessario inserire utente e password per il login",
-        button: 'OK',
-      });
+      void this.feedback
+        .alert({ message: "E' necessario inserire utente e password per il login", button: 'OK' })
+        .finally(() => this.guard.end());
       return;
     }
     const loading = this.feedback.showLoading("Effettuo l'accesso..");
@@ -54,7 +56,7 @@ export class LoginPage implements OnDestroy {
           LOGIN_TO_ROOT_DELAY_MS,
         );
       },
-      error: (error: unknown) => void this.handleError(error, loading),
+      error: (error: unknown) => void this.handleError(error, loading).finally(() => this.guard.end()),
     });
   }
 

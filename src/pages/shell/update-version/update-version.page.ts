@@ -1,5 +1,5 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import type { ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { logFailure } from '../../../providers/failure-text';
+import { InFlight } from '../../../providers/in-flight';
 import { PhoneBridge } from '../../../providers/phone-bridge';
 import { SettingsStore } from '../../../providers/settings-store';
 import { VersionInfo, VersionService, isIncompatible } from '../../../providers/version.service';
@@ -19,18 +20,28 @@ import { alertCircle, informationCircle, warning } from 'ionicons/icons';
 
 addIcons({ 'alert-circle': alertCircle, 'information-circle': informationCircle, warning });
 
+/** A release-note link the system browser may open: absolute http or https addresses only. */
+export function openableLink(href: string | null): string | undefined {
+  if (href === null || !/^https?:\/\//i.test(href.trim())) return undefined;
+  try {
+    return new URL(href.trim()).href;
+  } catch {
+    return undefined;
+  }
+}
+
 @Component({
   selector: 'updateVersion-page',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
   templateUrl: './update-version.page.html',
   styleUrl: './update-version.page.scss',
 })
-export class UpdateVersionPage implements OnInit {
+export class UpdateVersionPage implements OnInit, ViewWillLeave, OnDestroy {
   private readonly store = inject(SettingsStore);
   private readonly versionService = inject(VersionService);
   private readonly feedback = inject(Feedback);
   private readonly phone = inject(PhoneBridge);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly request = new InFlight();
 
   protected readonly versione = signal(this.store.get('currVersion') ?? '');
   protected readonly versioneDisponibile = signal<string | undefined>(undefined);
@@ -46,10 +57,8 @@ export class UpdateVersionPage implements OnInit {
   }
 
   aggiornaVersione(loading: LoadingHandle): void {
-    this.versionService
-      .list(this.store.get('currVersion') ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
+    this.request.start(loading, () =>
+      this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
         next: (infos) => {
           this.versioneInfo = infos;
           if (infos.length > 0) {
@@ -60,7 +69,29 @@ export class UpdateVersionPage implements OnInit {
           void loading.dismiss();
         },
         error: (error: unknown) => void this.handleError(error, loading, 'di Ricerca Aggiornamenti'),
-      });
+      }),
+    );
+  }
+
+  // Leaving while the query runs drops it and closes its indicator.
+  ionViewWillLeave(): void {
+    this.request.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.request.cancel();
+  }
+
+  /**
+   * Release notes are the server's rich text: a link in them never navigates the app's own view.
+   * An http(s) link opens in the system browser; any other does nothing.
+   */
+  protected onNotesLink(event: Event): void {
+    const link = (event.target as Element | null)?.closest('a');
+    if (!link) return;
+    event.preventDefault();
+    const url = openableLink(link.getAttribute('href'));
+    if (url) void this.phone.openInBrowser(url);
   }
 
   async handleError(error: unknown, loading: LoadingHandle, service: string): Promise<void> {

@@ -15,11 +15,17 @@ import { list } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { Cliente } from '../../../providers/client.service';
-import { failureDetail, logFailure } from '../../../providers/failure-text';
+import {
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  isTimedOut,
+  logFailure,
+  writeFailureDetail,
+} from '../../../providers/failure-text';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { InFlight } from '../../../providers/in-flight';
 import { BACK, NavService } from '../../../providers/navigation.service';
 import { ReplyService } from '../../../providers/reply.service';
+import { SendGuard } from '../../../providers/send-guard';
 import { TextField, minLength, required } from '../../../providers/text-field';
 
 addIcons({ 'list-box': list });
@@ -56,6 +62,7 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly request = new InFlight();
+  private readonly guard = new SendGuard();
   private returnTimer?: ReturnType<typeof setTimeout>;
   protected readonly back = BACK;
 
@@ -93,13 +100,15 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
   }
 
   private run(action: Action): void {
-    // One change at a time: a second tap while one runs sends nothing.
-    if (this.request.running() || this.returnTimer !== undefined) return;
+    // One change at a time: a second tap while one runs (or after it succeeded) sends nothing.
+    if (!this.guard.begin()) return;
     if (!this.replyForm.replyText.valid()) {
-      void this.feedback.alert({
-        message: "E' necessario inserire un commento di almeno 30 caratteri",
-        button: action.invalidButton,
-      });
+      void this.feedback
+        .alert({
+          message: "E' necessario inserire un commento di almeno 30 caratteri",
+          button: action.invalidButton,
+        })
+        .finally(() => this.guard.end());
       return;
     }
     const loading = this.feedback.showLoading('Modifica del workFlow del ticket in corso..');
@@ -107,26 +116,28 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
     this.request.start(loading, () =>
       action.send(comment, this.ticket() ?? 0).subscribe({
         next: async () => {
-          this.returnTimer = setTimeout(() => void this.nav.pop(BACK), RETURN_DELAY_MS);
+          this.returnTimer = setTimeout(() => void this.nav.popAfterCurrent(BACK), RETURN_DELAY_MS);
           await loading.dismiss();
           await this.feedback.alert({ header: action.doneTitle, message: action.doneMessage, button: 'OK' });
         },
-        error: (error: unknown) => void this.handleError(error, loading),
+        error: (error: unknown) => void this.handleError(error, loading).finally(() => this.guard.end()),
       }),
     );
   }
 
   async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
     logFailure('cambio passo', error);
-    const message = failureDetail(error, NO_SERVICE, ' ');
+    const message = writeFailureDetail(error, NO_SERVICE, ' ');
     await loading.dismiss();
     const badGateway = error instanceof HttpErrorResponse && error.status === 502;
+    // Timed out: the change may have been made, so no failure is claimed and the workflow reloads.
+    const unknown = isTimedOut(error);
     await this.feedback.alert({
-      header: 'Cambio Passo Fallito',
+      header: unknown ? WRITE_OUTCOME_UNKNOWN_TITLE : 'Cambio Passo Fallito',
       message,
       button: badGateway ? 'Ricarica' : 'Ok',
       // "Ricarica" goes back so that the workflow reloads; "Ok" keeps the comment for another try.
-      onClose: badGateway ? () => void this.nav.pop(BACK) : undefined,
+      onClose: badGateway || unknown ? () => void this.nav.popAfterCurrent(BACK) : undefined,
     });
   }
 

@@ -117,7 +117,7 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
     await loading.dismiss();
     await this.feedback.alert({
       message: 'Impossibile caricare il Workflow!<br><br> Verrai rimandato alla lista dei Ticket!',
-      onClose: () => void this.nav.pop(BACK_AFTER_FAILURE),
+      onClose: () => void this.nav.popAfterCurrent(BACK_AFTER_FAILURE),
     });
   }
 

@@ -1,0 +1,58 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { appendFileSync } from 'node:fs';
+
+/** What axe found on one screen that the test lets pass: the design's own colours. */
+export interface AxeFigures {
+  screen: string;
+  /** Elements whose colour contrast axe finds too low. */
+  contrastNodes: number;
+}
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe over the page as it stands and fails on any critical or serious violation, colour
+ * contrast aside (the design's colours are kept; its figures are recorded instead: as a test
+ * annotation, and in the file named by E2E_AXE_REPORT when set).
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<AxeFigures> {
+  // Overlays and page transitions animate in; axe reads colours and sizes, so let them end.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? '') && violation.id !== 'color-contrast')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(blocking, `axe on ${screen}`).toEqual([]);
+  const contrastNodes = results.violations.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
+  const figures = { screen, contrastNodes };
+  test.info().annotations.push({ type: 'axe', description: JSON.stringify(figures) });
+  const report = process.env['E2E_AXE_REPORT'];
+  if (report) appendFileSync(report, `${JSON.stringify(figures)}\n`);
+  return figures;
+}
+
+/** Minimum size of a touch target, in CSS pixels. */
+export const TOUCH_TARGET_PX = 44;
+
+/** Every visible control in `scope` is at least TOUCH_TARGET_PX wide and high. */
+export async function expectTouchTargets(scope: Locator): Promise<void> {
+  const controls = scope.locator(
+    // The native button inside an ion-button's shadow root is the same target.
+    'ion-button:visible, ion-back-button:visible, button:not(.button-native):visible, [role="button"]:visible, ion-item[button]:visible',
+  );
+  const small: string[] = [];
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (!box || box.width === 0) continue;
+    if (box.width < TOUCH_TARGET_PX - 0.5 || box.height < TOUCH_TARGET_PX - 0.5) {
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
+      small.push(`${name || (await control.evaluate((e) => e.tagName))}: ${box.width}x${box.height}`);
+    }
+  }
+  expect(small, 'controls smaller than a fingertip').toEqual([]);
+}

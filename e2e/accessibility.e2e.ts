@@ -1,0 +1,106 @@
+import { expectAccessible, expectTouchTargets } from './a11y';
+import {
+  animationsDone,
+  closeBrowserBeforeStandIn,
+  expect,
+  navSettled,
+  openTicketList,
+  openWorkflow,
+  rowByHeading,
+  test,
+  ticketCard,
+  USER,
+} from './fixtures';
+
+closeBrowserBeforeStandIn();
+
+const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
+
+// Every screen: no critical or serious axe violation (colour contrast aside), controls a finger can hit.
+test.describe('accessibility of every screen', () => {
+  test('login', async ({ app, page }) => {
+    await app.open();
+    await expect(app.top('page-login')).toBeVisible();
+    await expectAccessible(page, 'login');
+    await expectTouchTargets(app.top('page-login'));
+  });
+
+  test('customer list, hub, user menu, settings and version screen', async ({ app, page }) => {
+    await app.presetSignIn();
+    await app.open();
+    const list = app.top('clients-list');
+    await expect(list.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'clients-list');
+    await expectTouchTargets(list.locator('ion-header'));
+
+    await rowByHeading(list, 'ASL Roma 6').click();
+    const hub = app.top('page-client-details');
+    await expect(hub).toBeVisible();
+    await navSettled(page);
+    await expectAccessible(page, 'client-details');
+    await expectTouchTargets(hub);
+
+    await app.openUserMenu('page-client-details');
+    await expectAccessible(page, 'user menu');
+    await expectTouchTargets(page.locator('ion-popover'));
+
+    await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Info Versione' }).click();
+    await expect(app.top('updateVersion-page')).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await navSettled(page);
+    await expectAccessible(page, 'update-version');
+    await expectTouchTargets(app.top('updateVersion-page'));
+
+    await app.top('updateVersion-page').locator('ion-back-button').click();
+    await navSettled(page);
+    await app.openUserMenu('page-client-details');
+    await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Impostazioni' }).click();
+    await expect(app.top('config-page')).toBeVisible();
+    await navSettled(page);
+    await expectAccessible(page, 'settings');
+    await expectTouchTargets(app.top('config-page'));
+  });
+
+  test('region list', async ({ app, page }) => {
+    await app.presetSignIn(USER, { viewRegioni: 'S' });
+    await app.open();
+    const regions = app.top('regioni-list');
+    await expect(regions.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'regioni-list');
+    await expectTouchTargets(regions);
+  });
+
+  test('ticket list with an expanded card, workflow and reply', async ({ app, page }) => {
+    const tickets = await openTicketList(app, SANT_ANGELO);
+    const card = ticketCard(tickets, 20231);
+    await card.locator('.tk-header').click();
+    await expect(card.getByRole('button', { name: 'Workflow del ticket' })).toBeVisible();
+    await animationsDone(page);
+    await expectAccessible(page, 'tickets');
+    await expectTouchTargets(tickets.locator('ion-header'));
+    await expectTouchTargets(card.locator('.tk-footer'));
+    // The reminder badge is a bare number on screen; its card's name says what it counts.
+    await expect(card.locator('.tk-header')).toHaveAccessibleName(/^Tk\. 20231 Solleciti: \d+$/);
+  });
+
+  test('workflow and reply', async ({ app, page }) => {
+    const workflow = await openWorkflow(app, SANT_ANGELO, 20231);
+    await navSettled(page);
+    await expectAccessible(page, 'ticket-workflow');
+    await expectTouchTargets(workflow.locator('ion-header'));
+
+    await workflow.getByRole('button', { name: 'Cambia passo' }).click();
+    await expect(app.top('page-reply')).toBeVisible();
+    await navSettled(page);
+    await expectAccessible(page, 'reply');
+    await expectTouchTargets(app.top('page-reply'));
+  });
+
+  test('an alert over a screen', async ({ app, page }) => {
+    await app.open();
+    await app.top('page-login').getByRole('button', { name: 'Login' }).click();
+    await expect(app.alert()).toBeVisible();
+    await expectAccessible(page, 'alert');
+    await expectTouchTargets(app.alert());
+  });
+});

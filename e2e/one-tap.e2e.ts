@@ -1,0 +1,133 @@
+import {
+  TICKETS_PATH,
+  USER,
+  VERSION_PATH,
+  closeBrowserBeforeStandIn,
+  expect,
+  navSettled,
+  openTicketList,
+  openWorkflow,
+  rowByHeading,
+  test,
+  ticketCard,
+  watchApi,
+  type AppDriver,
+} from './fixtures';
+
+closeBrowserBeforeStandIn();
+
+const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
+
+interface Case {
+  name: string;
+  /** Brings the app to the screen holding the control; returns the control. */
+  reach: (app: AppDriver) => Promise<ReturnType<AppDriver['top']>>;
+  /** The screen the tap opens, and how many screens the stack then holds. */
+  opens: string;
+  stack: number;
+}
+
+const cases: Case[] = [
+  {
+    name: 'a region row',
+    reach: async (app) => {
+      await app.presetSignIn(USER, { viewRegioni: 'S' });
+      await app.open();
+      const row = app.top('regioni-list').locator('ion-item').first();
+      await expect(row).toBeVisible();
+      return row;
+    },
+    opens: 'clients-list',
+    stack: 2,
+  },
+  {
+    name: 'a customer row',
+    reach: async (app) => {
+      await app.presetSignIn();
+      await app.open();
+      const row = rowByHeading(app.top('clients-list'), 'ASL Roma 6');
+      await expect(row).toBeVisible();
+      return row;
+    },
+    opens: 'page-client-details',
+    stack: 2,
+  },
+  {
+    name: '"Ticket Aperti"',
+    reach: async (app) => {
+      await app.presetSignIn();
+      await app.open();
+      await rowByHeading(app.top('clients-list'), SANT_ANGELO).click();
+      const entry = app.top('page-client-details').getByText('Ticket Aperti', { exact: true });
+      await expect(entry).toBeVisible();
+      await navSettled(app.page);
+      return entry;
+    },
+    opens: 'page-tickets',
+    stack: 3,
+  },
+  {
+    name: 'the workflow button',
+    reach: async (app) => {
+      const screen = await openTicketList(app, SANT_ANGELO);
+      const card = ticketCard(screen, 20231);
+      await card.locator('.tk-header').click();
+      await navSettled(app.page);
+      return card.getByRole('button', { name: 'Workflow del ticket' });
+    },
+    opens: 'page-ticket-workflow',
+    stack: 4,
+  },
+  {
+    name: 'the send button',
+    reach: async (app) => {
+      const workflow = await openWorkflow(app, SANT_ANGELO, 20231);
+      await navSettled(app.page);
+      return workflow.getByRole('button', { name: 'Cambia passo' });
+    },
+    opens: 'page-reply',
+    stack: 5,
+  },
+];
+
+test.describe('a double tap opens one screen', () => {
+  for (const { name, reach, opens, stack } of cases) {
+    test(name, async ({ app, page }) => {
+      const api = watchApi(page);
+      const control = await reach(app);
+      await api.idle();
+      const before = app.standIn.requests.length;
+      await control.dblclick();
+      await expect(app.top(opens)).toBeVisible();
+      await navSettled(page);
+      await api.idle();
+      await expect(page.locator(`ion-nav > ${opens}`)).toHaveCount(1);
+      expect(await app.stackLength()).toBe(stack);
+      // The one screen loads once: no request went out twice (the footer's version query, sent at its
+      // creation and again on its screen's first entry, aside).
+      const sent = app.standIn.requests
+        .slice(before)
+        .map((request) => request.path)
+        .filter((path) => path !== VERSION_PATH);
+      expect(sent).toEqual([...new Set(sent)]);
+      if (opens === 'page-tickets') expect(sent.filter((path) => path.startsWith(TICKETS_PATH))).toHaveLength(1);
+    });
+  }
+});
+
+test('a double tap on "Login" sends one sign-in request', async ({ app, page }) => {
+  await app.open();
+  const login = app.top('page-login');
+  await login.getByLabel('Username').fill(USER.username);
+  await login.getByLabel('Password').fill(USER.password);
+  const api = watchApi(page);
+  const button = login.getByRole('button', { name: 'Login' });
+  await button.click();
+  // Between the answer and the next screen the button is still there for 500 ms.
+  await expect(app.loading()).toHaveCount(0);
+  await button.click();
+  await expect(app.top('clients-list')).toBeVisible();
+  await api.idle();
+  expect(api.sent('/vornauth/token')).toHaveLength(1);
+  expect(await app.stackLength()).toBe(1);
+});

@@ -1,0 +1,134 @@
+import type { Route } from '@playwright/test';
+import {
+  CLIENTI_PATH,
+  REPLY_PATH,
+  TICKETS_PATH,
+  USER,
+  VERSION_PATH,
+  WORKFLOW_PATH,
+  alertText,
+  closeBrowserBeforeStandIn,
+  expect,
+  holdRequests,
+  leaveWhileHeld,
+  openReply,
+  tapTicketsOf,
+  test,
+  underPath,
+  type AppDriver,
+} from './fixtures';
+
+closeBrowserBeforeStandIn();
+
+const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
+const COMMENT = "Verificato con l'ufficio: tutto corretto, si può procedere.";
+const CUSTOMERS_NO_ANSWER = /^Il servizio di Ricerca Clienti è momentaneamente non disponibile!/;
+
+test.describe('a request that never answers', () => {
+  test('a read gives up after 30 s and takes the screen\'s no-answer path', async ({ app, page }) => {
+    await app.presetSignIn();
+    await holdRequests(page, CLIENTI_PATH);
+    await page.clock.install();
+    await app.open();
+    const loading = app.loading().filter({ hasText: 'Caricamento della lista in corso..' });
+    await expect(loading).toBeVisible();
+
+    await page.clock.fastForward(29_000);
+    await expect(loading).toBeVisible();
+    await expect(app.alert()).toHaveCount(0);
+
+    await page.clock.fastForward(1_500);
+    expect(await alertText(app)).toMatch(CUSTOMERS_NO_ANSWER);
+    await expect(app.loading()).toHaveCount(0);
+  });
+
+  test('a write waits longer, then says the outcome is unknown and returns to the reloaded workflow', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    const reply = await openReply(app, SANT_ANGELO, 20231);
+    const workflowLoads = () => app.standIn.seen(`${WORKFLOW_PATH}20231`).length;
+    const loadsBefore = workflowLoads();
+    const held = await holdRequests(page, REPLY_PATH);
+    await reply.locator('ion-textarea textarea').fill(COMMENT);
+    await reply.getByRole('button', { name: 'Rispondi alla BTU' }).click();
+    await expect.poll(held.count).toBe(1);
+    const loading = app.loading().filter({ hasText: 'Modifica del workFlow del ticket in corso..' });
+    await expect(loading).toBeVisible();
+
+    // Past the time-out of a read, a write still waits.
+    await page.clock.fastForward(31_000);
+    await expect(loading).toBeVisible();
+    await expect(app.alert()).toHaveCount(0);
+
+    await page.clock.fastForward(60_000);
+    await expect(app.alert().locator('.alert-title')).toHaveText('Esito non noto');
+    expect(await alertText(app)).toBe(
+      "Il server non ha risposto in tempo: non è possibile sapere se l'operazione è stata eseguita.\n" +
+        'La lista mostra lo stato effettivo dopo il ricaricamento.',
+    );
+    await expect(app.loading()).toHaveCount(0);
+    await app.closeAlert();
+    await expect(app.top('page-ticket-workflow')).toBeVisible();
+    await expect.poll(workflowLoads).toBe(loadsBefore + 1);
+  });
+});
+
+test.describe('a sign-in the back end no longer accepts', () => {
+  const cases = [
+    {
+      name: 'a per-customer screen',
+      path: TICKETS_PATH,
+      go: async (app: AppDriver) => {
+        await app.open();
+        await tapTicketsOf(app, SANT_ANGELO);
+      },
+    },
+    { name: 'the customer list', path: CLIENTI_PATH, go: (app: AppDriver) => app.open() },
+  ];
+
+  for (const { name, path, go } of cases) {
+    test(`a 401 on ${name} ends the sign-in: "Token non valido.", then the login as the only screen`, async ({
+      app,
+      page,
+    }) => {
+      await app.presetSignIn();
+      await page.route(underPath(path), (route: Route) =>
+        route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"scaduto"}' }),
+      );
+      await go(app);
+      const refused = app.loading().filter({ hasText: 'Token non valido.' });
+      await expect(refused).toBeVisible();
+      expect(await refused.locator('.loading-content').innerText()).toBe('Token non valido.\nLogout in corso...');
+
+      await expect(app.top('page-login')).toBeVisible({ timeout: 6_000 });
+      await expect(app.loading()).toHaveCount(0);
+      // The screen's own "service unavailable" alert is not shown: the service is fine, the sign-in is not.
+      await expect(app.alert()).toHaveCount(0);
+      expect(await app.stackLength()).toBe(1);
+      expect(await app.storeValue('dravinToken')).toBeNull();
+      expect(await app.storeValue('dravinTokenZorv')).toBeNull();
+      expect(await app.storeValue('dataToken')).toBeNull();
+      expect(await app.storeValue('User')).toBe(USER.username);
+    });
+  }
+});
+
+test('leaving the update screen while it loads closes its indicator', async ({ app, page }) => {
+  await app.presetSignIn();
+  await app.open();
+  await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+  await expect(app.loading()).toHaveCount(0);
+  const held: Route[] = [];
+  await page.route(`**${VERSION_PATH}`, (route) => void held.push(route));
+  await app.openUserMenu('clients-list');
+  await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Info Versione' }).click();
+  await expect(app.loading().filter({ hasText: 'Controllo versione..' })).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+
+  await leaveWhileHeld(page, held[0]!, (route) => route.abort());
+  await expect(page.locator('updateVersion-page')).toHaveCount(0);
+  await expect(app.loading()).toHaveCount(0);
+  await expect(app.alert()).toHaveCount(0);
+});
