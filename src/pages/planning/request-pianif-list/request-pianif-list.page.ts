@@ -17,7 +17,14 @@ import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
-import { escapeHtml, errorMessageOf, logFailure } from '../../../providers/failure-text';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyMessage,
+  escapeHtml,
+  isTimedOut,
+  logFailure,
+} from '../../../providers/failure-text';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { InFlight } from '../../../providers/in-flight';
 import { ListScreen } from '../../../providers/list-screen';
@@ -154,9 +161,21 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   private async cancelFailed(error: unknown, loading: LoadingHandle): Promise<void> {
     logFailure('annullamento richiesta', error);
     await loading.dismiss();
+    if (isTimedOut(error)) {
+      // The cancellation may have been made: no failure is claimed, and the list shows what holds.
+      await this.feedback.alert({
+        header: WRITE_OUTCOME_UNKNOWN_TITLE,
+        message: WRITE_OUTCOME_UNKNOWN,
+        button: 'Ok',
+        onClose: () => {
+          if (this.active) this.caricamentoRichieste();
+        },
+      });
+      return;
+    }
     await this.feedback.alert({
       header: 'Errore Annullamento',
-      message: escapeHtml(errorMessageOf(error)),
+      message: escapeHtml(errorBodyMessage(error)),
       button: 'Ok',
     });
   }

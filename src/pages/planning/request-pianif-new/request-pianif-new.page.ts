@@ -25,7 +25,14 @@ import { Subscription } from 'rxjs';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
 import { DateRangeValidator, RangeDateError } from '../../../providers/date-range.validator';
-import { escapeHtml, errorMessageOf, logFailure } from '../../../providers/failure-text';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyMessage,
+  escapeHtml,
+  isTimedOut,
+  logFailure,
+} from '../../../providers/failure-text';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { InFlight } from '../../../providers/in-flight';
 import { BACK, NavService } from '../../../providers/navigation.service';
@@ -236,7 +243,7 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
     await this.feedback.alert({
       message: 'Richiesta creata correttamente',
       button: 'ok',
-      onClose: () => void this.nav.pop(BACK),
+      onClose: () => void this.nav.popAfterCurrent(BACK),
     });
   }
 
@@ -244,7 +251,18 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
   private async saveFailed(error: unknown, loading: LoadingHandle): Promise<void> {
     logFailure('nuova richiesta', error);
     await loading.dismiss();
-    const message = errorMessageOf(error);
+    if (isTimedOut(error)) {
+      // The request may have been filed: back to the list, which reloads and shows what holds.
+      this.saved = true;
+      await this.feedback.alert({
+        header: WRITE_OUTCOME_UNKNOWN_TITLE,
+        message: WRITE_OUTCOME_UNKNOWN,
+        button: 'ok',
+        onClose: () => void this.nav.popAfterCurrent(BACK),
+      });
+      return;
+    }
+    const message = errorBodyMessage(error);
     await this.feedback.alert({ message: message ? escapeHtml(message) : SAVE_FAILED, button: 'ok' });
   }
 }
