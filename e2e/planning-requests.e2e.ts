@@ -346,6 +346,8 @@ test.describe('cancelling a planning request', () => {
       await card.locator('.rq-header').click();
       await card.getByRole('button', { name: 'Annulla la richiesta' }).click();
       await app.alert().getByRole('button', { name: 'Si' }).click();
+      // The question closes; the failure's alert is the one left.
+      await expect(page.locator('ion-alert', { hasText: 'Sei sicuro' })).toHaveCount(0);
       await expect(app.alert().locator('.alert-title')).toHaveText('Errore Annullamento');
       await expect(app.loading()).toHaveCount(0);
       if (failure.message) expect(await alertText(app)).toBe(failure.message);

@@ -137,8 +137,9 @@ describe('RequestPianif', () => {
     expect(record.visible).toBe(expected);
   });
 
-  it('searches the centre only once it has arrived, even after an earlier search', () => {
+  it('searches the code at once and the centre names once they have arrived, even after an earlier search', () => {
     const record = RequestPianif.from(json({ cdc: 'GR-DEMO' }));
+    expect(filter.transform([record], 'gr-demo')).toEqual([record]);
     expect(filter.transform([record], 'demografici')).toEqual([]);
     record.receiveCentro(centre('GR-DEMO'));
     expect(filter.transform([record], 'demografici')).toEqual([record]);

@@ -159,12 +159,10 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
 
   /** `terms` is already lower case. The centre's fields are read live: they change when it arrives. */
   filtra(record: RequestPianif, terms: string): boolean {
-    const centro = record.centro;
     record.visible =
       record.prepareSearch().includes(terms) ||
-      (centro !== undefined &&
-        (centro.codice.toLowerCase().includes(terms) ||
-          record.descr_breve_gruppo.toLowerCase().includes(terms)));
+      record.descr_breve_gruppo.toLowerCase().includes(terms) ||
+      (record.centro?.codice.toLowerCase().includes(terms) ?? false);
     return record.visible;
   }
 

@@ -121,7 +121,7 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
 
   handleGoToPianifList(request: RequestPianif): void {
     void this.nav.push(
-      Screens.pianifList,
+      Screens.planning,
       { cliente: this.cliente(), richiesta: request, visibleAddButton: false },
       DEFAULT_TRANSITION,
     );
