@@ -20,6 +20,16 @@ export const Screens = {
   ticketWorkflow: () =>
     import('../pages/tickets/ticket-workflow/ticket-workflow.page').then((m) => m.TicketWorkflowPage),
   reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
+  planning: () => import('../pages/planning/pianif-list/pianif-list.page').then((m) => m.PianifListPage),
+  planningNew: () => import('../pages/planning/pianif-new/pianif-new.page').then((m) => m.PianifNewPage),
+  requestPianifList: () =>
+    import('../pages/planning/request-pianif-list/request-pianif-list.page').then(
+      (m) => m.RequestPianifListPage,
+    ),
+  requestPianifNew: () =>
+    import('../pages/planning/request-pianif-new/request-pianif-new.page').then(
+      (m) => m.RequestPianifNewPage,
+    ),
 } satisfies Record<string, ScreenLoader>;
 
 /** The first working screen: the region list when browsing by region is on ("S"), else the customers. */

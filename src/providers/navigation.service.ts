@@ -56,7 +56,11 @@ export class NavService {
     return this.now(() => this.doPopToRoot(options));
   }
 
-  pushAfterCurrent(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = FORWARD): Promise<void> {
+  pushAfterCurrent(
+    screen: ScreenLoader,
+    params?: ScreenParams,
+    options: NavOptions = FORWARD,
+  ): Promise<void> {
     return this.later(() => this.doPush(screen, params, options));
   }
 

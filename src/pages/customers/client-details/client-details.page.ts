@@ -78,10 +78,14 @@ export class ClientDetailsPage {
   }
 
   viewCAM(): void {}
-  viewPianif(): void {}
+  viewPianif(): void {
+    void this.nav.push(Screens.planning, { cliente: this.item() }, FORWARD);
+  }
+
   viewRichieste(): void {
     void this.nav.push(Screens.requestPianifList, { cliente: this.item() }, DEFAULT_TRANSITION);
   }
+
   viewCR(): void {}
   viewHDCode(): void {}
   viewNumeroReperibili(): void {}
