@@ -338,3 +338,18 @@ test.describe('new planning request', () => {
     await expect(saveButton(again)).toBeDisabled();
   });
 });
+
+test.describe('new planning request in another time zone', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+  test.beforeEach(async ({ page }) => fixClock(page));
+
+  test('sends the calendar days the user chose', async ({ app, page }) => {
+    const api = watchApi(page);
+    const form = await openNewRequest(app);
+    await fillValid(app, form);
+    await saveButton(form).click();
+    await expect(app.alert()).toBeVisible();
+    const body = api.sent(CREATE_PATH).find((request) => request.postData !== null)?.postData ?? '';
+    expect(body).toContain('&inzio=05%2F03%2F2027&fine=09%2F03%2F2027&');
+  });
+});

@@ -243,6 +243,51 @@ test.describe('planning request list', () => {
   });
 });
 
+const PLANNINGS_PATH = '/pm/pianifzorvClienti/getpianifZORV/';
+
+test.describe('plannings of a request', () => {
+  test('the arrow opens the planning list for that request, without the add button; back reloads', async ({
+    app,
+    page,
+  }) => {
+    const api = watchApi(page);
+    const screen = await openRequestList(app, SANT_ANGELO);
+    const card = cardOf(screen, CARD_7101);
+    await card.locator('.rq-header').click();
+    const plannings = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.startsWith(PLANNINGS_PATH),
+    );
+    await card.getByRole('button', { name: 'Pianificazioni della richiesta' }).dblclick();
+    await plannings;
+    const list = app.top('page-pianif-list');
+    await expect(list).toBeVisible();
+    await navSettled(page);
+    // One screen for a double tap.
+    expect(await app.stackLength()).toBe(4);
+    await expect(list.getByRole('button', { name: 'Nuova Pianificazione' })).toHaveCount(0);
+    await snap(page, 'richieste-pianificazioni');
+
+    // A main back-end request: the request's id as the last segment, the main token, no marking header.
+    const sent = api.sent(`${PLANNINGS_PATH}${encodeURIComponent(SANT_ANGELO)}/7101`);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.headers['x-dravin-destination']).toBeUndefined();
+    expect(sent[0]?.headers['authorization']).toBe(`Bearer ${await app.storeValue('dravinToken')}`);
+    await expect(app.alert()).toHaveCount(0);
+
+    await list.locator('ion-header ion-back-button').click();
+    await expect(app.top('page-request-pianif-list')).toBeVisible();
+    await api.idle();
+    expect(api.sent(`${LIST_PATH}${SANT_ANGELO_ID}`)).toHaveLength(2);
+    // Reloaded records start collapsed.
+    await expect(cardOf(screen, CARD_7101).getByRole('img', { name: 'Espandi' })).toBeVisible();
+    // Only ZORV requests carry the marking header.
+    for (const path of ['/pm/', '/vornauth/']) {
+      const main = api.all().filter((request) => request.path.startsWith(path));
+      expect(main.every((request) => request.headers['x-dravin-destination'] === undefined)).toBe(true);
+    }
+  });
+});
+
 test.describe('cancelling a planning request', () => {
   test('asks first; "No" sends nothing', async ({ app, page }) => {
     const api = watchApi(page);
@@ -377,5 +422,25 @@ test.describe('cancelling a planning request', () => {
     expect(api.sent(ANNULLA_PATH)).toHaveLength(1);
     expect(api.sent(`${LIST_PATH}${SANT_ANGELO_ID}`)).toHaveLength(1);
     await expect(card.getByRole('img', { name: 'Riduci' })).toBeVisible();
+  });
+});
+
+test.describe('in another time zone', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('days sent as moments are shown on their local day; calendar days stay as written', async ({
+    app,
+  }) => {
+    const screen = await openRequestList(app, SANT_ANGELO);
+    // Midnight in Rome is the evening before in New York.
+    expect(await cardDays(screen)).toEqual([
+      'Dal: 04/05/2026 Al: 29/05/2026',
+      'Dal: 04/03/2026 Al: 19/03/2026',
+      'Dal: 11/01/2026 Al: 27/02/2026',
+      'Dal: 10/11/2025 Al: 05/12/2025',
+      'Dal: 17/02/2025 Al: 04/03/2025',
+    ]);
+    await screen.locator('ion-searchbar input').fill('04/03');
+    await expect(requestTitle(screen)).toHaveText('Richieste (2/5)');
   });
 });
