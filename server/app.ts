@@ -20,6 +20,7 @@ import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
+import { planningRoutes } from './routes/plannings';
 import { requestRoutes } from './routes/requests';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
@@ -43,6 +44,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   versionRoutes,
   clientRoutes,
   ticketRoutes,
+  planningRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */
