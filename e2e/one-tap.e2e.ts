@@ -110,7 +110,8 @@ test.describe('a double tap opens one screen', () => {
         .map((request) => request.path)
         .filter((path) => path !== VERSION_PATH);
       expect(sent).toEqual([...new Set(sent)]);
-      if (opens === 'page-tickets') expect(sent.filter((path) => path.startsWith(TICKETS_PATH))).toHaveLength(1);
+      if (opens === 'page-tickets')
+        expect(sent.filter((path) => path.startsWith(TICKETS_PATH))).toHaveLength(1);
     });
   }
 });

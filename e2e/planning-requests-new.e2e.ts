@@ -32,7 +32,7 @@ closeBrowserBeforeStandIn();
 type Screen = ReturnType<AppDriver['top']>;
 
 const GROUP_CODE = 'GR-DEMO';
-const GROUP_OPTION = 'GR-DEMO - Servizi demografici';
+const GROUP_OPTION = 'GR-DEMO - Gruppo Servizi Demografici';
 
 /** "Today" is fixed so the date pickers open on March 2027. */
 async function fixClock(page: Page): Promise<void> {
@@ -123,8 +123,9 @@ test.describe('new planning request', () => {
     await expect(list).toBeVisible();
     await expect(requestTitle(list)).toHaveText('Richieste (6/6)');
     expect(await cardDays(list)).toContain('Dal: 05/03/2027 Al: 09/03/2027');
-    // The newest start comes first.
+    // The newest start comes first, with its centre's short name.
     expect((await cardDays(list))[0]).toBe('Dal: 05/03/2027 Al: 09/03/2027');
+    await expect(list.locator('article.rq-card .rq-header .group').first()).toHaveText('Demografici');
   });
 
   test('leaves out an empty city and a remote flag switched on and off again', async ({ app, page }) => {

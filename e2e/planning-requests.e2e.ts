@@ -31,14 +31,16 @@ closeBrowserBeforeStandIn();
 
 /** SANT'ANGELO's requests by first day, latest first, whichever form the back end wrote the day in. */
 const SANT_ANGELO_DAYS = [
-  'Dal: 04/05/2026 Al: 29/05/2026', // 7102, ISO days
-  'Dal: 05/03/2026 Al: 20/03/2026', // 7101, milliseconds
-  'Dal: 12/01/2026 Al: 27/02/2026', // 7104, milliseconds and an ISO day; cancelled
+  'Dal: 14/12/2026 Al: 29/01/2027', // 7102, ISO days; days planned
+  'Dal: 01/12/2026 Al: 15/01/2027', // 7101, milliseconds; days planned
+  'Dal: 05/03/2026 Al: 27/03/2026', // 7104, milliseconds and an ISO day; cancelled
   'Dal: 10/11/2025 Al: 05/12/2025', // 7103, ISO date-times
-  'Dal: 17/02/2025 Al: 05/03/2025', // 7105, an unknown centre
+  'Dal: 17/02/2025 Al: 05/03/2025', // 7105, an unknown centre; nothing planned
 ];
-const CARD_7101 = SANT_ANGELO_DAYS[1]!;
 const CARD_7102 = SANT_ANGELO_DAYS[0]!;
+const CARD_7101 = SANT_ANGELO_DAYS[1]!;
+const CARD_7104 = SANT_ANGELO_DAYS[2]!;
+const CARD_7105 = SANT_ANGELO_DAYS[4]!;
 
 const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
 
@@ -75,6 +77,14 @@ test.describe('planning request list', () => {
     await expect(requestTitle(screen)).toHaveText('Richieste (5/5)');
     await expect(screen.locator('ion-title sup')).toHaveText(SANT_ANGELO);
     expect(await cardDays(screen)).toEqual(SANT_ANGELO_DAYS);
+    // Short names of the centres once they arrive; the code where none is known.
+    await expect(screen.locator('article.rq-card .rq-header .group')).toHaveText([
+      'Tributi',
+      'Demografici',
+      'Tributi',
+      'Demografici',
+      'GR-X99',
+    ]);
     await expect(screen.getByRole('button', { name: 'Nuova Richiesta' })).toBeVisible();
 
     const sent = api.sent(`${LIST_PATH}${SANT_ANGELO_ID}`);
@@ -148,10 +158,10 @@ test.describe('planning request list', () => {
     const screen = await openRequestList(app, SANT_ANGELO);
     const search = screen.locator('ion-searchbar input');
 
-    // 05/03 is the first day of 7101 and the last day of 7105.
+    // 05/03 is the first day of 7104 and the last day of 7105.
     await search.fill('05/03');
     await expect(requestTitle(screen)).toHaveText('Richieste (2/5)');
-    expect(await cardDays(screen)).toEqual([CARD_7101, SANT_ANGELO_DAYS[4]]);
+    expect(await cardDays(screen)).toEqual([CARD_7104, CARD_7105]);
 
     // As the back end wrote the day, it finds nothing.
     await search.fill('2026-03');
@@ -161,7 +171,13 @@ test.describe('planning request list', () => {
 
     await search.fill('gr-x99');
     await expect(requestTitle(screen)).toHaveText('Richieste (1/5)');
-    expect(await cardDays(screen)).toEqual([SANT_ANGELO_DAYS[4]]);
+    expect(await cardDays(screen)).toEqual([CARD_7105]);
+    // A centre's code and its short name, once the centre has arrived.
+    await search.fill('GR-DEMO');
+    expect(await cardDays(screen)).toEqual([CARD_7101, SANT_ANGELO_DAYS[3]]);
+    await search.fill('tributi');
+    await expect(requestTitle(screen)).toHaveText('Richieste (2/5)');
+    expect(await cardDays(screen)).toEqual([CARD_7102, CARD_7104]);
 
     await search.fill('');
     await expect(requestTitle(screen)).toHaveText('Richieste (5/5)');
@@ -254,6 +270,7 @@ test.describe('plannings of a request', () => {
     const screen = await openRequestList(app, SANT_ANGELO);
     const card = cardOf(screen, CARD_7101);
     await card.locator('.rq-header').click();
+    await expect(card.locator('.rq-body')).toContainText('Gruppo: GR-DEMO - Gruppo Servizi Demografici');
     const plannings = page.waitForResponse((response) =>
       new URL(response.url()).pathname.startsWith(PLANNINGS_PATH),
     );
@@ -265,6 +282,8 @@ test.describe('plannings of a request', () => {
     // One screen for a double tap.
     expect(await app.stackLength()).toBe(4);
     await expect(list.getByRole('button', { name: 'Nuova Pianificazione' })).toHaveCount(0);
+    // The stand-in's plannings made for 7101.
+    await expect(list.locator('article.pl-card')).toHaveCount(2);
     await snap(page, 'richieste-pianificazioni');
 
     // A main back-end request: the request's id as the last segment, the main token, no marking header.
@@ -306,7 +325,7 @@ test.describe('cancelling a planning request', () => {
   test('"Si" sends one cancellation, even on a double tap, then reloads the list', async ({ app, page }) => {
     const api = watchApi(page);
     const screen = await openRequestList(app, SANT_ANGELO);
-    const card = cardOf(screen, CARD_7102);
+    const card = cardOf(screen, CARD_7105);
     await card.locator('.rq-header').click();
     await card.getByRole('button', { name: 'Annulla la richiesta' }).dblclick();
     await expect(app.alert()).toHaveCount(1);
@@ -318,12 +337,12 @@ test.describe('cancelling a planning request', () => {
 
     const sent = api.sent(ANNULLA_PATH);
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.postData).toBe('id=7102');
+    expect(sent[0]?.postData).toBe('id=7105');
     expect(sent[0]?.headers['x-dravin-destination']).toBe('ZORV');
     expect(sent[0]?.headers['authorization']).toBe(`Bearer ${await app.storeValue('dravinTokenZorv')}`);
     expect(api.sent(`${LIST_PATH}${SANT_ANGELO_ID}`)).toHaveLength(2);
     // Still listed (the list does not test `annullata`), reloaded collapsed, now cancelled.
-    const after = cardOf(screen, CARD_7102);
+    const after = cardOf(screen, CARD_7105);
     await expect(after.getByRole('img', { name: 'Espandi' })).toBeVisible();
     await expect(after.locator('.rq-body')).toContainText('Stato: Annullata');
     await expect(requestTitle(screen)).toHaveText('Richieste (5/5)');
@@ -333,7 +352,7 @@ test.describe('cancelling a planning request', () => {
     const screen = await openRequestList(app, SANT_ANGELO);
     const held: Route[] = [];
     await page.route(`**${ANNULLA_PATH}`, (route) => void held.push(route));
-    const card = cardOf(screen, CARD_7102);
+    const card = cardOf(screen, CARD_7105);
     await card.locator('.rq-header').click();
     await card.getByRole('button', { name: 'Annulla la richiesta' }).click();
     await app.alert().getByRole('button', { name: 'Si' }).click();
@@ -357,7 +376,7 @@ test.describe('cancelling a planning request', () => {
     },
     {
       name: 'a message with markup',
-      card: CARD_7102,
+      card: CARD_7105,
       answer: (route) =>
         route.fulfill({
           status: 500,
@@ -368,13 +387,13 @@ test.describe('cancelling a planning request', () => {
     },
     {
       name: 'no answer',
-      card: CARD_7102,
+      card: CARD_7105,
       answer: (route) => route.abort('connectionrefused'),
       message: '',
     },
     {
       name: 'a body without message',
-      card: CARD_7102,
+      card: CARD_7105,
       answer: (route) => route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
       message: '',
     },
@@ -410,7 +429,7 @@ test.describe('cancelling a planning request', () => {
     const api = watchApi(page);
     const screen = await openRequestList(app, SANT_ANGELO);
     // 7104 is already cancelled: the stand-in answers with another message.
-    const card = cardOf(screen, SANT_ANGELO_DAYS[2]!);
+    const card = cardOf(screen, CARD_7104);
     await card.locator('.rq-header').click();
     await card.getByRole('button', { name: 'Annulla la richiesta' }).click();
     await app.alert().getByRole('button', { name: 'Si' }).click();
@@ -434,9 +453,9 @@ test.describe('in another time zone', () => {
     const screen = await openRequestList(app, SANT_ANGELO);
     // Midnight in Rome is the evening before in New York.
     expect(await cardDays(screen)).toEqual([
-      'Dal: 04/05/2026 Al: 29/05/2026',
-      'Dal: 04/03/2026 Al: 19/03/2026',
-      'Dal: 11/01/2026 Al: 27/02/2026',
+      'Dal: 14/12/2026 Al: 29/01/2027',
+      'Dal: 30/11/2026 Al: 14/01/2027',
+      'Dal: 04/03/2026 Al: 27/03/2026',
       'Dal: 10/11/2025 Al: 05/12/2025',
       'Dal: 17/02/2025 Al: 04/03/2025',
     ]);

@@ -87,6 +87,12 @@ export async function pickDay(app: AppDriver, label: string, day: number): Promi
   await form.locator('ion-item.day', { hasText: label }).click();
   const picker = app.page.locator('ion-modal.day-picker:not(.overlay-hidden) ion-datetime');
   await expect(picker).toBeVisible();
+  // Only once the calendar has settled on its month: a tap while it still scrolls lands elsewhere.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(picker.locator('.calendar-month-year')).toContainText('marzo 2027');
+  await app.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   const { year, month } = PICKER_MONTH;
   await picker
     .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)

@@ -25,7 +25,7 @@ const COMMENT = "Verificato con l'ufficio: tutto corretto, si può procedere.";
 const CUSTOMERS_NO_ANSWER = /^Il servizio di Ricerca Clienti è momentaneamente non disponibile!/;
 
 test.describe('a request that never answers', () => {
-  test('a read gives up after 30 s and takes the screen\'s no-answer path', async ({ app, page }) => {
+  test("a read gives up after 30 s and takes the screen's no-answer path", async ({ app, page }) => {
     await app.presetSignIn();
     await holdRequests(page, CLIENTI_PATH);
     await page.clock.install();
@@ -100,7 +100,9 @@ test.describe('a sign-in the back end no longer accepts', () => {
       await go(app);
       const refused = app.loading().filter({ hasText: 'Token non valido.' });
       await expect(refused).toBeVisible();
-      expect(await refused.locator('.loading-content').innerText()).toBe('Token non valido.\nLogout in corso...');
+      expect(await refused.locator('.loading-content').innerText()).toBe(
+        'Token non valido.\nLogout in corso...',
+      );
 
       await expect(app.top('page-login')).toBeVisible({ timeout: 6_000 });
       await expect(app.loading()).toHaveCount(0);

@@ -48,7 +48,9 @@ test.describe('links in the release notes', () => {
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Note</title>' }),
     );
-    await answerJson(page, VERSION_PATH, [{ lastversion: '9.9.9', retrocompatibile: 'S', noterilascio: NOTES }]);
+    await answerJson(page, VERSION_PATH, [
+      { lastversion: '9.9.9', retrocompatibile: 'S', noterilascio: NOTES },
+    ]);
     await app.presetSignIn();
     await app.open();
     await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();

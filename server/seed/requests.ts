@@ -3,9 +3,11 @@
  *
  * Days come in the forms the ZORV back end is known to send: ISO calendar dates ("2026-05-04"),
  * ISO date-times without an offset ("2025-11-10T00:00:00") and millisecond counts of midnight in
- * Rome. Requests are deliberately unsorted: ordering is the app's job.
+ * Rome. Requests are deliberately unsorted: ordering is the app's job. The plannings made for
+ * 7101, 7102 and 7201 are in the planning seed (`richiesta`).
  */
 
+import { CENTRES } from './plannings';
 import { randomSource } from './tickets';
 
 /** A day as the ZORV back end writes it. */
@@ -33,11 +35,12 @@ export interface RequestJson {
 
 /** Cost-centre codes shared with the plannings. */
 export const REQUEST_CENTRES = {
-  demografici: 'GR-DEMO',
-  tributi: 'GR-TRIB',
-  sanita: 'GR-SAN',
-  /** A code no centre answers for: its cards show the code alone. */
-  unknown: 'GR-X99',
+  demografici: CENTRES.demografici,
+  tributi: CENTRES.tributi,
+  /** Its short name is empty: the card shows the code. */
+  sanita: CENTRES.sanita,
+  /** No centre answers for it: the card shows the code alone. */
+  unknown: CENTRES.unknown,
 } as const;
 
 export const STATES = {
@@ -71,15 +74,15 @@ export const requestSeeds: readonly RequestJson[] = [
     commessa: 'C24-0311',
     sottosistema: 'TRIB',
     annullata: 'N',
-    inizio: '2026-05-04',
-    fine: '2026-05-29',
-    giorni: 3,
+    inizio: '2026-12-14',
+    fine: '2027-01-29',
+    giorni: 10,
     cliente: SANT_ANGELO,
     citta: null,
     remoto: 'S',
-    ggeseguiti: 0,
-    ggpianificati: 0,
-    stato: STATES.toPlan,
+    ggeseguiti: 3,
+    ggpianificati: 8,
+    stato: STATES.working,
   },
   {
     id: 7101,
@@ -90,15 +93,15 @@ export const requestSeeds: readonly RequestJson[] = [
     commessa: 'C23-0145',
     sottosistema: 'DEMO',
     annullata: 'N',
-    inizio: romeMidnight('2026-03-05'),
-    fine: romeMidnight('2026-03-20'),
+    inizio: romeMidnight('2026-12-01'),
+    fine: romeMidnight('2027-01-15'),
     giorni: 6,
     cliente: SANT_ANGELO,
     citta: "Sant'Angelo Lodigiano",
     remoto: 'N',
-    ggeseguiti: 2,
-    ggpianificati: 4,
-    stato: STATES.working,
+    ggeseguiti: 0,
+    ggpianificati: 1,
+    stato: STATES.partly,
   },
   {
     id: 7103,
@@ -124,8 +127,8 @@ export const requestSeeds: readonly RequestJson[] = [
     commessa: 'C24-0311',
     sottosistema: 'TRIB',
     annullata: 'S',
-    inizio: romeMidnight('2026-01-12'),
-    fine: '2026-02-27',
+    inizio: romeMidnight('2026-03-05'),
+    fine: '2026-03-27',
     giorni: 2,
     cliente: SANT_ANGELO,
     citta: null,
@@ -148,8 +151,8 @@ export const requestSeeds: readonly RequestJson[] = [
     citta: 'Sant’Angelo – frazione Maiano',
     remoto: 'N',
     ggeseguiti: 0,
-    ggpianificati: 1,
-    stato: STATES.partly,
+    ggpianificati: 0,
+    stato: STATES.toPlan,
   },
   {
     id: 7201,
@@ -158,14 +161,14 @@ export const requestSeeds: readonly RequestJson[] = [
     commessa: 'S25-0007',
     sottosistema: 'CCE',
     annullata: 'N',
-    inizio: '2026-02-02T00:00:00',
-    fine: '2026-04-30T00:00:00',
+    inizio: '2026-12-01T00:00:00',
+    fine: '2027-04-30T00:00:00',
     giorni: 12,
     cliente: FORLI,
     citta: 'Forlì',
     remoto: 'N',
-    ggeseguiti: 3,
-    ggpianificati: 8,
+    ggeseguiti: 0,
+    ggpianificati: 2,
     stato: STATES.working,
   },
   {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
 import { clientSeeds } from '../seed/clients';
+import { planningSeeds } from '../seed/plannings';
 import { makeRequests, requestSeeds, romeMidnight, type RequestJson } from '../seed/requests';
 import { FIRST_PORTFOLIO } from '../seed/users';
 import { errorMessage, login, testUsers, withoutZorv, withZorv, type LoginJson } from './support';
@@ -213,14 +214,14 @@ describe('ZORV planning requests', () => {
   });
 
   it('cancels a request once; planned ones and unknown ones fail with a message', async () => {
-    const ok = await post('annulla', 'id=7102');
+    const ok = await post('annulla', 'id=7105');
     assert.equal(ok.statusCode, 200);
     assert.deepEqual(ok.json(), { message: 'OK' });
-    const cancelled = (await listed(SANT_ANGELO)).find((request) => request.id === 7102);
+    const cancelled = (await listed(SANT_ANGELO)).find((request) => request.id === 7105);
     assert.equal(cancelled?.annullata, 'S');
     assert.equal(cancelled?.stato, 'Annullata');
 
-    const again = await post('annulla', 'id=7102');
+    const again = await post('annulla', 'id=7105');
     assert.equal(again.statusCode, 200);
     assert.notEqual(again.json<{ message: string }>().message, 'OK');
 
@@ -248,6 +249,27 @@ describe('ZORV planning requests', () => {
     });
     assert.equal(response.statusCode, 404);
     await server.close();
+  });
+});
+
+describe('the request seed', () => {
+  it('matches the plannings made for its requests: same customer, days planned within the request', () => {
+    const linked = planningSeeds.filter((planning) => planning.richiesta !== undefined);
+    assert.ok(linked.length > 0);
+    for (const planning of linked) {
+      const request = requestSeeds.find((item) => item.id === planning.richiesta);
+      assert.ok(request, `request ${planning.richiesta}`);
+      const client = clientSeeds.find((item) => item.title === planning.client);
+      assert.equal(client?.idmebo, request.cliente, `customer of planning ${String(planning.id)}`);
+    }
+    for (const request of requestSeeds) {
+      const days = linked
+        .filter((planning) => planning.richiesta === request.id)
+        .reduce((sum, planning) => sum + planning.durata, 0);
+      assert.ok(request.ggpianificati >= days, `request ${request.id} plans ${days} days`);
+      assert.ok(request.ggeseguiti <= request.ggpianificati, `request ${request.id}`);
+      if (request.ggpianificati === 0) assert.equal(days, 0, `request ${request.id}`);
+    }
   });
 });
 
