@@ -11,10 +11,14 @@ describe('ValidateTokenService', () => {
   const dismiss = vi.fn(async () => undefined);
   const showLoading = vi.fn(() => ({ dismiss }) as unknown as LoadingHandle);
   const nav = { setRoot: vi.fn(async () => undefined) } as unknown as NavService;
+  const holdAlertsUntil = vi.fn();
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [...httpTestingProviders(), { provide: Feedback, useValue: { showLoading } }],
+      providers: [
+        ...httpTestingProviders(),
+        { provide: Feedback, useValue: { showLoading, holdAlertsUntil } },
+      ],
     });
     service = TestBed.inject(ValidateTokenService);
     store = TestBed.inject(SettingsStore);
@@ -68,5 +72,28 @@ describe('ValidateTokenService', () => {
     store.set('dataToken', String(Date.now()));
     expect(await service.checkAndLogout(nav)).toBe(true);
     expect(showLoading).not.toHaveBeenCalled();
+  });
+
+  it('several refusals at once end the sign-in once, holding alerts back until the login shows', async () => {
+    vi.useFakeTimers();
+    store.set('dravinToken', 'T');
+    store.set('dravinTokenZorv', 'Z');
+    service.forceLogout(nav);
+    service.forceLogout(nav);
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    const held = holdAlertsUntil.mock.calls[0]?.[0] as Promise<void>;
+    let released = false;
+    void held.then(() => (released = true));
+    await vi.advanceTimersByTimeAsync(FORCED_LOGOUT_DELAY_MS - 1);
+    expect(released).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(released).toBe(true);
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(store.has('dravinToken')).toBe(false);
+    expect(store.has('dravinTokenZorv')).toBe(false);
+    // Once over, a later refusal ends the next sign-in again.
+    service.forceLogout(nav);
+    expect(showLoading).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
   });
 });
