@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FilterPipe } from '../pipes/filter.pipe';
@@ -9,6 +10,7 @@ import {
   RequestPianifService,
   createBody,
   dayMoment,
+  formatDay,
   requestDay,
 } from './request-pianif.service';
 import { SettingsStore } from './settings-store';
@@ -64,6 +66,24 @@ describe('dayMoment and the shown days', () => {
       expect(record.fineText).toBe(shown);
       expect(record.inizio).toBe(value);
     });
+  });
+
+  it('writes days exactly as the locale formatting does', () => {
+    const moments = [
+      Date.UTC(2019, 2, 4, 23),
+      Date.UTC(2026, 11, 31, 23, 59),
+      Date.UTC(2000, 0, 1),
+      Date.UTC(2024, 1, 29, 12),
+      new Date('0999-07-04T10:00:00Z').getTime(),
+    ];
+    for (const zone of ['Europe/Rome', 'America/New_York', 'Pacific/Kiritimati']) {
+      withTimeZone(zone, () => {
+        for (const moment of moments) {
+          const date = new Date(moment);
+          expect(formatDay(date), `${zone} ${date.toISOString()}`).toBe(formatDate(date, 'dd/MM/yyyy', 'it'));
+        }
+      });
+    }
   });
 
   it('reads a calendar date as local midnight in every zone', () => {

@@ -1,9 +1,8 @@
-import { formatDate } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
-import { APP_LOCALE, DATE_PATTERN, Expandable, toggleExpanded } from '../pipes/list-tools';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { calendarDay } from './date-range.validator';
 import { formBody } from './form-body';
@@ -62,9 +61,14 @@ function dayField(json: JsonObject, field: string): { value: DayValue; moment: D
   throw new BadAnswerError(field);
 }
 
-/** "dd/MM/yyyy" in local time, as the list shows and searches a day. */
+const two = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/**
+ * "dd/MM/yyyy" in local time, as the list shows and searches a day: what `formatDate` gives for
+ * that pattern, written out because thousands of records are mapped before the first card shows.
+ */
 export function formatDay(moment: Date): string {
-  return formatDate(moment, DATE_PATTERN, APP_LOCALE);
+  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${String(moment.getFullYear()).padStart(4, '0')}`;
 }
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */
@@ -74,11 +78,9 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
   /** Unset until the first filtering, which makes it true. */
   visible?: boolean;
   expanded?: boolean;
-  /** The days as the list shows and searches them. */
-  readonly inizioText: string;
-  readonly fineText: string;
   /** The first day's moment in milliseconds: what the list sorts by, whichever form the day came in. */
   readonly inizioTime: number;
+  private shownDays?: { inizio: string; fine: string };
   /** A signal, so a card drawn before its centre arrived is redrawn when it does. */
   private readonly centre = signal<Centro | undefined>(undefined);
   private searchText?: string;
@@ -100,10 +102,8 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
     readonly ggpianificati: number,
     readonly stato: string,
     inizioMoment: Date,
-    fineMoment: Date,
+    private readonly fineMoment: Date,
   ) {
-    this.inizioText = formatDay(inizioMoment);
-    this.fineText = formatDay(fineMoment);
     this.inizioTime = inizioMoment.getTime();
   }
 
@@ -133,6 +133,20 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
     );
   }
 
+  /** The days as the list shows and searches them; written when first needed. */
+  get inizioText(): string {
+    return this.days().inizio;
+  }
+
+  get fineText(): string {
+    return this.days().fine;
+  }
+
+  private days(): { inizio: string; fine: string } {
+    this.shownDays ??= { inizio: formatDay(new Date(this.inizioTime)), fine: formatDay(this.fineMoment) };
+    return this.shownDays;
+  }
+
   /** The cost centre of `cdc`, once the centres cache has delivered it. */
   get centro(): Centro | undefined {
     return this.centre();
@@ -140,7 +154,10 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
 
   /** Set once: a centre never changes afterwards. */
   receiveCentro(centro: Centro): void {
-    if (this.centre() === undefined) this.centre.set(centro);
+    if (this.centre() !== undefined) return;
+    this.centre.set(centro);
+    // Its names are searched from now on.
+    this.searchText = undefined;
   }
 
   get textRemoto(): 'SI' | 'NO' {
@@ -157,23 +174,22 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
     return descrizioneGruppo(this.centro);
   }
 
-  /** `terms` is already lower case. The centre's fields are read live: they change when it arrives. */
+  /** `terms` is already lower case. */
   filtra(record: RequestPianif, terms: string): boolean {
-    record.visible =
-      record.prepareSearch().includes(terms) ||
-      record.descr_breve_gruppo.toLowerCase().includes(terms) ||
-      (record.centro?.codice.toLowerCase().includes(terms) ?? false);
+    record.visible = record.prepareSearch().includes(terms);
     return record.visible;
   }
 
-  /** The fixed searchable fields in lower case, built once. */
+  /** The searchable fields in lower case, built once, and again once the centre has arrived. */
   prepareSearch(): string {
     this.searchText ??= [
+      this.centro?.codice,
       this.commessa,
       this.sottosistema,
       this.descr,
       this.stato,
       this.citta,
+      this.descr_breve_gruppo,
       this.inizioText,
       this.fineText,
     ]
