@@ -1,4 +1,5 @@
 import type { Route } from '@playwright/test';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import {
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
@@ -461,5 +462,25 @@ test.describe('in another time zone', () => {
     ]);
     await screen.locator('ion-searchbar input').fill('04/03');
     await expect(requestTitle(screen)).toHaveText('Richieste (2/5)');
+  });
+});
+
+test.describe('accessibility of the planning-request screens', () => {
+  test('the list, a card expanded, and the form', async ({ app, page }) => {
+    const screen = await openRequestList(app, SANT_ANGELO);
+    const card = cardOf(screen, CARD_7101);
+    await card.locator('.rq-header').click();
+    await expect(card.getByRole('button', { name: 'Annulla la richiesta' })).toBeVisible();
+    await expectAccessible(page, 'request-pianif-list');
+    await expectTouchTargets(screen.locator('ion-header'));
+    await expectTouchTargets(card.locator('.rq-footer'));
+    await expectTouchTargets(screen.locator('ion-fab'));
+
+    await screen.getByRole('button', { name: 'Nuova Richiesta' }).click();
+    const form = app.top('page-request-pianif-new');
+    await expect(form).toBeVisible();
+    await navSettled(page);
+    await expectAccessible(page, 'request-pianif-new');
+    await expectTouchTargets(form);
   });
 });

@@ -29,6 +29,8 @@ export async function freshPage(browser: Browser): Promise<FreshPage> {
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     serviceWorkers: 'block',
+    // The app's CSP forbids the string evaluation the probes' waitForFunction uses; what is measured is unchanged.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
