@@ -288,6 +288,29 @@ test.describe('new planning request', () => {
     });
   }
 
+  test('a save that never answers says the outcome is unknown and returns to the reloaded list', async ({
+    app,
+    page,
+  }) => {
+    const api = watchApi(page);
+    const form = await openNewRequest(app);
+    await fillValid(app, form);
+    const held: Route[] = [];
+    await page.route(`**${CREATE_PATH}`, (route) =>
+      route.request().method() === 'POST' ? void held.push(route) : route.continue(),
+    );
+    await saveButton(form).click();
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.fastForward(91_000);
+    await expect(app.alert().locator('.alert-title')).toHaveText('Esito non noto');
+    await expect(app.loading()).toHaveCount(0);
+    // Saving again is not offered while the outcome is unknown.
+    await app.closeAlert('ok');
+    await expect(app.top('page-request-pianif-list')).toBeVisible();
+    await expect.poll(() => api.sent(`${LIST_PATH}${SANT_ANGELO_ID}`).length).toBe(2);
+    expect(held).toHaveLength(1);
+  });
+
   test('a double tap on save sends one request, with its indicator', async ({ app, page }) => {
     const api = watchApi(page);
     const form = await openNewRequest(app);

@@ -8,6 +8,7 @@ import {
   closeBrowserBeforeStandIn,
   expect,
   expectNothingInjected,
+  holdRequests,
   leaveWhileHeld,
   navSettled,
   snap,
@@ -425,6 +426,31 @@ test.describe('cancelling a planning request', () => {
       await expect(card.getByRole('img', { name: 'Riduci' })).toBeVisible();
     });
   }
+
+  test('a cancellation that never answers says the outcome is unknown, then reloads', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    const api = watchApi(page);
+    const screen = await openRequestList(app, SANT_ANGELO);
+    const held = await holdRequests(page, ANNULLA_PATH);
+    const card = cardOf(screen, CARD_7105);
+    await card.locator('.rq-header').click();
+    await card.getByRole('button', { name: 'Annulla la richiesta' }).click();
+    await app.alert().getByRole('button', { name: 'Si' }).click();
+    await expect.poll(held.count).toBe(1);
+    const loading = app.loading().filter({ hasText: 'Annullamento in corso..' });
+    await expect(loading).toBeVisible();
+    // A write waits longer than a read.
+    await page.clock.fastForward(31_000);
+    await expect(loading).toBeVisible();
+    await page.clock.fastForward(60_000);
+    await expect(app.alert().locator('.alert-title')).toHaveText('Esito non noto');
+    await expect(app.loading()).toHaveCount(0);
+    await app.closeAlert('Ok');
+    await expect.poll(() => api.sent(`${LIST_PATH}${SANT_ANGELO_ID}`).length).toBe(2);
+  });
 
   test('an answer other than "OK" changes and shows nothing', async ({ app, page }) => {
     const api = watchApi(page);

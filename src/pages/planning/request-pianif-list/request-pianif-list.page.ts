@@ -151,7 +151,7 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
         next: async (message) => {
           await loading.dismiss();
           // Any other answer changes nothing and shows nothing.
-          if (message === 'OK') this.caricamentoRichieste();
+          if (message === 'OK' && this.active) this.caricamentoRichieste();
         },
         error: (error: unknown) => void this.cancelFailed(error, loading),
       }),
