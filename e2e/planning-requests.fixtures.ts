@@ -87,16 +87,16 @@ export async function pickDay(app: AppDriver, label: string, day: number): Promi
   await form.locator('ion-item.day', { hasText: label }).click();
   const picker = app.page.locator('ion-modal.day-picker:not(.overlay-hidden) ion-datetime');
   await expect(picker).toBeVisible();
-  // Only once the calendar has settled on its month: a tap while it still scrolls lands elsewhere.
   await expect(picker).toHaveClass(/datetime-ready/);
-  await expect(picker.locator('.calendar-month-year')).toContainText('marzo 2027');
-  await app.page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
   const { year, month } = PICKER_MONTH;
-  await picker
-    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
+  const dayButton = picker.locator(
+    `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
+  await expect(dayButton).toBeEnabled();
+  // The tap goes to that day's own button: a pointer click is hit-tested, and the calendar may
+  // still be snapping between its months, so the point could land on another month's day.
+  await dayButton.dispatchEvent('click');
+  await expect(dayButton).toHaveClass(/calendar-day-active/);
   await picker.getByRole('button', { name: 'Conferma' }).click();
   await expect(app.page.locator('ion-modal.day-picker:not(.overlay-hidden)')).toHaveCount(0);
 }

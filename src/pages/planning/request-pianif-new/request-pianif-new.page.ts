@@ -18,7 +18,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { DatetimeCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { DatetimeCustomEvent, ToggleCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { book } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -210,6 +210,11 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
   protected pickerClosed(name: DayControl): void {
     this.intervallo.controls[name].markAsTouched();
     if (this.picker() === name) this.picker.set(undefined);
+  }
+
+  protected remoteChanged(event: Event): void {
+    this.remoto.setValue((event as ToggleCustomEvent).detail.checked);
+    this.remoto.markAsDirty();
   }
 
   handleSubmit(): void {
