@@ -22,7 +22,7 @@ import type { BenchContext, BenchModule, Figure, Side, Target, TargetKey } from 
 
 const ANSWER_TICKETS = 2000;
 const SEARCH_TICKETS = 5000;
-const ANSWER_LIMIT_MS = 50;
+export const ANSWER_LIMIT_MS = 50;
 const KEYSTROKE_LIMIT_MS = 16;
 
 /**
@@ -106,7 +106,7 @@ async function listBodies(subject: ListSubject): Promise<{ answer: string; searc
 }
 
 /** The stand-in's first demo user, as the stand-in itself reads it (environment or default). */
-async function demoUser(): Promise<{ username: string; password: string }> {
+export async function demoUser(): Promise<{ username: string; password: string }> {
   const read = await loadExport(usersModule, 'demoUsersFromEnv');
   if (typeof read !== 'function') throw new Error('demoUsersFromEnv is not a function');
   const users: unknown = (read as () => unknown)();
@@ -152,7 +152,7 @@ class HeldAnswers {
 }
 
 /** How the bench drives one side's list screen. */
-interface ListScreen {
+export interface ListScreen {
   /** Watched subtree: the list's page element. */
   readonly scope: string;
   /** One card of the list, inside `scope`. */
@@ -232,7 +232,7 @@ function baselineScreen(origin: string): ListScreen {
 }
 
 /** One side's page, kept open across rounds so the sides can take turns. */
-interface Lane {
+export interface Lane {
   readonly key: TargetKey;
   readonly name: string;
   readonly screen: ListScreen;
@@ -242,11 +242,11 @@ interface Lane {
   failure?: string;
 }
 
-function message(err: unknown): string {
+export function message(err: unknown): string {
   return err instanceof Error ? err.message.split('\n')[0] : String(err);
 }
 
-async function openLane(ctx: BenchContext, target: Target, screen: ListScreen): Promise<Lane> {
+export async function openLane(ctx: BenchContext, target: Target, screen: ListScreen): Promise<Lane> {
   const fresh = await freshPage(ctx.browser);
   const errors: string[] = [];
   fresh.page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
@@ -259,7 +259,7 @@ async function openLane(ctx: BenchContext, target: Target, screen: ListScreen): 
 }
 
 /** Marks the lane failed, with a screenshot and the page's first errors, and stops using it. */
-async function fail(lane: Lane, figure: string, err: unknown): Promise<void> {
+export async function fail(lane: Lane, figure: string, err: unknown): Promise<void> {
   await mkdir(resultsDir, { recursive: true });
   const shot = join(resultsDir, `${lane.name}-${figure}-failure.png`);
   await lane.fresh.page.screenshot({ path: shot }).catch(() => undefined);
@@ -273,7 +273,7 @@ function assertPainted(state: WatchState): void {
   if (lost.length > 0) throw new Error(`${lost.length} paint markers were never reported painted`);
 }
 
-interface AnswerSample {
+export interface AnswerSample {
   /** responseEnd → first paint with a card: the figure. */
   readonly ms: number;
   /** responseEnd → XHR readyState 4 in the page. */
@@ -288,7 +288,7 @@ interface AnswerSample {
 }
 
 /** Opens the list, releases the held answer once the screen waits for it, and times it. */
-async function answerRun(lane: Lane, body: string, first: boolean): Promise<AnswerSample> {
+export async function answerRun(lane: Lane, body: string, first: boolean): Promise<AnswerSample> {
   const { page } = lane.fresh;
   const { screen } = lane;
   await screen.enter(page, first);

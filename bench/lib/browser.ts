@@ -29,7 +29,7 @@ export async function freshPage(browser: Browser): Promise<FreshPage> {
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     serviceWorkers: 'block',
-    // The app's CSP forbids the string evaluation the probes' waitForFunction uses; what is measured is unchanged.
+    // The probes run as evaluated strings, which the app's content security policy forbids.
     bypassCSP: true,
   });
   const page = await context.newPage();

@@ -92,6 +92,8 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
   /** A signal, so that a card already drawn shows the names once the centre arrives. */
   private readonly centroState = signal<Centro | undefined>(undefined);
   private searchText?: string;
+  /** The centre's short name in lower case, once it has one: searched beside the fixed fields. */
+  private shortNameSearch?: string;
 
   constructor(
     readonly id: string | number,
@@ -127,7 +129,9 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
 
   /** Set once: a centre never changes afterwards. */
   receiveCentro(centro: Centro): void {
-    if (this.centroState() === undefined) this.centroState.set(centro);
+    if (this.centroState() !== undefined) return;
+    this.centroState.set(centro);
+    if (centro.descrizione_breve) this.shortNameSearch = centro.descrizione_breve.toLowerCase();
   }
 
   get descr_breve_gruppo(): string {
@@ -146,10 +150,13 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
     return durationText(this.durata, this.tipogiornata);
   }
 
-  /** `terms` is already lower case. The short group name is read live: it changes when the centre arrives. */
+  /**
+   * `terms` is already lower case. The short group name is the code (among the fixed fields) until
+   * the centre arrives with a short name of its own.
+   */
   filtra(record: Pianificazione, terms: string): boolean {
     record.visible =
-      record.prepareSearch().includes(terms) || record.descr_breve_gruppo.toLowerCase().includes(terms);
+      record.prepareSearch().includes(terms) || (record.shortNameSearch?.includes(terms) ?? false);
     return record.visible;
   }
 

@@ -84,6 +84,8 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
     order: (records) => fnSort.transform(records, { property: this.column, order: this.order }),
     search: true,
     prepare: (record) => record.prepareSearch(),
+    // A short list is complete without scrolling; a long one still paints its first screenful first.
+    aheadCards: 30,
   });
   /** Read from the clock at each load: the fading is judged against it. */
   private readonly now = signal(new Date());

@@ -16,7 +16,7 @@ const filled = {
   dataFine: '2026-03-06',
   tipoGiornata: null,
   attivita: 'Formazione',
-  remoto: null,
+  remoto: false,
 };
 
 describe('new-planning form rules', () => {

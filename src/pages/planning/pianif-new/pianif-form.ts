@@ -13,7 +13,8 @@ export function buildPianifForm() {
     dataFine: new FormControl<string | null>(null, Validators.required),
     tipoGiornata: new FormControl<string | null>(null),
     attivita: new FormControl<string | null>(null, Validators.required),
-    remoto: new FormControl<boolean | null>(null),
+    // Off rather than none: a toggle needs a boolean to say its state, and both are sent as "N".
+    remoto: new FormControl<boolean>(false, { nonNullable: true }),
   });
 }
 
