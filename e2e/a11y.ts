@@ -7,6 +7,8 @@ export interface AxeFigures {
   screen: string;
   /** Elements whose colour contrast axe finds too low. */
   contrastNodes: number;
+  /** Each of them: where, its ratio and its colours. */
+  contrast: string[];
 }
 
 const BLOCKING = new Set(['critical', 'serious']);
@@ -28,8 +30,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeF
       nodes: violation.nodes.map((node) => node.target.join(' ')),
     }));
   expect(blocking, `axe on ${screen}`).toEqual([]);
-  const contrastNodes = results.violations.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
-  const figures = { screen, contrastNodes };
+  const low = results.violations.find((v) => v.id === 'color-contrast')?.nodes ?? [];
+  const contrast = low.map((node) => {
+    const data = node.any[0]?.data as
+      | { contrastRatio?: number; fgColor?: string; bgColor?: string }
+      | undefined;
+    return `${node.target.join(' ')}: ${data?.contrastRatio ?? '?'}:1 (${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'})`;
+  });
+  const figures = { screen, contrastNodes: low.length, contrast };
   test.info().annotations.push({ type: 'axe', description: JSON.stringify(figures) });
   const report = process.env['E2E_AXE_REPORT'];
   if (report) appendFileSync(report, `${JSON.stringify(figures)}\n`);

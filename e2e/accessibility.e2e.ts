@@ -39,6 +39,10 @@ test.describe('accessibility of every screen', () => {
     await navSettled(page);
     await expectAccessible(page, 'client-details');
     await expectTouchTargets(hub);
+    // The framework names its back button "back" when it shows no text (Android).
+    await expect(
+      hub.locator('ion-header').getByRole('button', { name: 'Indietro', exact: true }),
+    ).toBeVisible();
 
     await app.openUserMenu('page-client-details');
     await expectAccessible(page, 'user menu');

@@ -19,6 +19,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { tokenGuard } from './auth-guard';
 import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
+import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
 import { planningRoutes } from './routes/plannings';
 import { requestRoutes } from './routes/requests';
@@ -45,6 +46,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   clientRoutes,
   ticketRoutes,
   planningRoutes,
+  changeRequestRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */

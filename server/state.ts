@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { changeRequestSeeds, type ChangeRequestSeed } from './seed/change-requests';
 import { clientSeeds, type ClientSeed } from './seed/clients';
 import { FIRST_NEW_REQUEST_ID, requestSeeds, type RequestJson } from './seed/requests';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
@@ -34,6 +35,8 @@ export class StandInState {
   /** Planning requests of the ZORV back end, changed by create and cancel. */
   readonly requests: RequestJson[];
   nextRequestId = FIRST_NEW_REQUEST_ID;
+  /** Change requests with their requirements, changed by the start of works. */
+  readonly changeRequests: ChangeRequestSeed[];
   private readonly sessions = new Map<string, Session>();
   private readonly byToken: Record<TokenKind, Map<string, DemoUser>> = { main: new Map(), zorv: new Map() };
 
@@ -44,6 +47,7 @@ export class StandInState {
     this.clients = structuredClone([...clientSeeds]);
     this.tickets = structuredClone([...ticketSeeds]);
     this.requests = structuredClone([...requestSeeds]);
+    this.changeRequests = structuredClone([...changeRequestSeeds]);
   }
 
   /** Returns the user's session, creating it (with fresh random tokens) at the first login. */

@@ -30,6 +30,10 @@ export const Screens = {
     import('../pages/planning/request-pianif-new/request-pianif-new.page').then(
       (m) => m.RequestPianifNewPage,
     ),
+  crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
+  crStartWork: () =>
+    import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),
+  reqList: () => import('../pages/change-requests/req-list/req-list.page').then((m) => m.ReqListPage),
 } satisfies Record<string, ScreenLoader>;
 
 /** The first working screen: the region list when browsing by region is on ("S"), else the customers. */

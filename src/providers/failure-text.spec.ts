@@ -1,6 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { formBody } from './form-body';
-import { errorBodyMessage, escapeHtml, failureDetail } from './failure-text';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  errorBodyMessage,
+  escapeHtml,
+  failureDetail,
+  isNoAnswer,
+  isTimedOut,
+  timedOutFailure,
+  writeFailureDetail,
+} from './failure-text';
 import { BadAnswerError } from './json-reader';
 
 const NO_ANSWER = 'Nessuna risposta<br>riprovare';
@@ -76,5 +85,31 @@ describe('errorBodyMessage', () => {
 
   it('has nothing to say for a failure without an answer', () => {
     expect(errorBodyMessage(new Error('x'))).toBe('');
+  });
+});
+
+describe('writeFailureDetail', () => {
+  it.each([
+    [
+      'a time-out: the outcome is unknown',
+      timedOutFailure('/pm/ticketReply/changeStep/'),
+      WRITE_OUTCOME_UNKNOWN,
+    ],
+    ['a connection that failed: the no-answer text', new HttpErrorResponse({ status: 0 }), NO_ANSWER],
+    [
+      'an answer with a status: the usual detail',
+      new HttpErrorResponse({ status: 500, statusText: 'Server Error', error: 'no' }),
+      '<b>500 - Server Error</b><br>no',
+    ],
+  ])('%s', (_name, error, expected) => {
+    expect(writeFailureDetail(error, NO_ANSWER)).toBe(expected);
+  });
+
+  it('a time-out is still a request without answer for every other screen', () => {
+    const error = timedOutFailure('/x');
+    expect(isNoAnswer(error)).toBe(true);
+    expect(isTimedOut(error)).toBe(true);
+    expect(isTimedOut(new HttpErrorResponse({ status: 0 }))).toBe(false);
+    expect(failureDetail(error, NO_ANSWER)).toBe(NO_ANSWER);
   });
 });

@@ -1,4 +1,4 @@
-import { LoadingHandle } from './feedback.service';
+import { LoadingHandle, sanitiserProof } from './feedback.service';
 
 function fakeLoading() {
   return {
@@ -32,5 +32,22 @@ describe('LoadingHandle', () => {
     await dismissed;
     expect(loading.present).not.toHaveBeenCalled();
     expect(loading.remove).toHaveBeenCalled();
+  });
+});
+
+describe('sanitiserProof', () => {
+  it.each([
+    ['escaped server text holding onload=', '<b>500 - x</b><br>&lt;img onload=1&gt;'],
+    ['plain text', 'utente onload=bloccato'],
+    ['our own markup only', '<b>401 - Unauthorized</b><br>Credenziali errate'],
+  ])('%s: no "onload=" left, and it reads the same once parsed', (_name, message) => {
+    const proof = sanitiserProof(message);
+    expect(proof).not.toContain('onload=');
+    const asParsed = (html: string) => {
+      const element = document.createElement('div');
+      element.innerHTML = html;
+      return element.innerHTML;
+    };
+    expect(asParsed(proof)).toBe(asParsed(message));
   });
 });

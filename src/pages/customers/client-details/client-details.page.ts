@@ -86,7 +86,9 @@ export class ClientDetailsPage {
     void this.nav.push(Screens.requestPianifList, { cliente: this.item() }, DEFAULT_TRANSITION);
   }
 
-  viewCR(): void {}
+  viewCR(): void {
+    void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
+  }
   viewHDCode(): void {}
   viewNumeroReperibili(): void {}
 }

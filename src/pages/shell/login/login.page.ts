@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 import { workingScreen } from '../../../app/screens';
 import { AuthService } from '../../../providers/auth.service';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { failureDetail, logFailure } from '../../../providers/failure-text';
+import { InFlight } from '../../../providers/in-flight';
 import { NavService } from '../../../providers/navigation.service';
 import { SendGuard } from '../../../providers/send-guard';
 import { SettingsStore } from '../../../providers/settings-store';
@@ -27,7 +27,7 @@ export class LoginPage implements OnDestroy {
   private readonly store = inject(SettingsStore);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
-  private request?: Subscription;
+  private readonly request = new InFlight();
   private timer?: ReturnType<typeof setTimeout>;
   /** Until the next screen replaces this one, a sign-in that went ahead is not sent again. */
   private readonly guard = new SendGuard();
@@ -48,16 +48,18 @@ export class LoginPage implements OnDestroy {
       return;
     }
     const loading = this.feedback.showLoading("Effettuo l'accesso..");
-    this.request = this.auth.login(username.value(), password.value()).subscribe({
-      next: () => {
-        void loading.dismiss();
-        this.timer = setTimeout(
-          () => void this.nav.setRoot(workingScreen(this.store.get('viewRegioni'))),
-          LOGIN_TO_ROOT_DELAY_MS,
-        );
-      },
-      error: (error: unknown) => void this.handleError(error, loading).finally(() => this.guard.end()),
-    });
+    this.request.start(loading, () =>
+      this.auth.login(username.value(), password.value()).subscribe({
+        next: () => {
+          void loading.dismiss();
+          this.timer = setTimeout(
+            () => void this.nav.setRoot(workingScreen(this.store.get('viewRegioni'))),
+            LOGIN_TO_ROOT_DELAY_MS,
+          );
+        },
+        error: (error: unknown) => void this.handleError(error, loading).finally(() => this.guard.end()),
+      }),
+    );
   }
 
   async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
@@ -76,7 +78,8 @@ export class LoginPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.request?.unsubscribe();
+    // Also closes its indicator when the screen goes mid-request.
+    this.request.cancel();
     clearTimeout(this.timer);
   }
 }

@@ -1,0 +1,338 @@
+import type { Route } from '@playwright/test';
+import {
+  HOSTILE_MARKUP,
+  alertText,
+  backButton,
+  closeBrowserBeforeStandIn,
+  expect,
+  expectNothingInjected,
+  leaveWhileHeld,
+  navSettled,
+  nextTransition,
+  snap,
+  test,
+  watchApi,
+  type AppDriver,
+} from './fixtures';
+import {
+  CR_PATH,
+  FORLI,
+  SANT_ANGELO,
+  START_PATH,
+  crCard,
+  drawnCrs,
+  drawAll,
+  expand,
+  field,
+  openStartWork,
+  subtitle,
+  title,
+  under,
+  type Screen,
+} from './change-requests.support';
+
+closeBrowserBeforeStandIn();
+
+const NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
+const LABELS = ['Commessa', 'Sottosistema', 'Commessa CAM', 'Sottosistema CAM'];
+
+function sendButton(form: Screen) {
+  return form.getByRole('button', { name: 'Avvia Lavori' });
+}
+
+/** The labels of the fields shown, top to bottom. */
+function labels(form: Screen) {
+  return form.locator('ion-input .label-text');
+}
+
+function listRequests(app: AppDriver) {
+  return app.standIn.requests.filter((request) => request.path.startsWith(CR_PATH)).length;
+}
+
+/** Waits for the success alert; the form has closed under it and the list has reloaded. */
+async function expectSuccess(app: AppDriver, listsBefore: number): Promise<void> {
+  await expect(app.alert().locator('.alert-title')).toHaveText('Avvio Lavori Effettuato');
+  expect(await alertText(app)).toBe("E' stato effettuato l'avvio lavori");
+  await expect(app.alert().getByRole('button')).toHaveText(['OK']);
+  await expect(app.page.locator('cr-startwork')).toHaveCount(0);
+  await expect(app.top('page-cr-list')).toBeVisible();
+  await expect.poll(() => listRequests(app)).toBe(listsBefore + 1);
+  await expect(app.loading()).toHaveCount(0);
+  await expect(app.alert()).toHaveCount(1);
+}
+
+test.describe('start of works', () => {
+  test('a CR with CAM: four fields, the button waits for order and subsystem, capitals shown, value sent as typed', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    const api = watchApi(page);
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-014');
+    await expect(title(form)).toHaveText('CR-2026-014');
+    await expect(subtitle(form)).toHaveText(SANT_ANGELO);
+    await expect(form.locator('user-popover')).toHaveCount(0);
+    await expect(labels(form)).toHaveText(LABELS);
+    await expect(sendButton(form)).toBeDisabled();
+    await snap(page, 'start-work-cam');
+
+    await field(form, 'Commessa').fill('c2026-0042');
+    await expect(sendButton(form)).toBeDisabled();
+    await field(form, 'Sottosistema').fill('demo-01');
+    // The CAM fields may stay empty.
+    await expect(sendButton(form)).toBeEnabled();
+    await expect(field(form, 'Commessa')).toHaveValue('c2026-0042');
+    await expect(field(form, 'Commessa')).toHaveCSS('text-transform', 'uppercase');
+    await expect(form.locator('ion-input .label-text').first()).not.toHaveCSS('text-transform', 'uppercase');
+    await snap(page, 'start-work-filled');
+
+    const lists = listRequests(app);
+    const held: Route[] = [];
+    await page.route(under(START_PATH), (route) => void held.push(route));
+    await sendButton(form).click();
+    await expect(app.loading()).toContainText('Modifica del workFlow del ticket in corso..');
+    await expect.poll(() => held.length).toBe(1);
+    // The reloaded list's own request, held so its indicator can be seen under the success alert.
+    const reload: Route[] = [];
+    await page.route(under(CR_PATH), (route) => void reload.push(route));
+    await held[0]!.continue();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Avvio Lavori Effettuato');
+    await expect.poll(() => reload.length).toBe(1);
+    await expect(app.loading()).toContainText('Caricamento della lista in corso..');
+    await expect(app.alert()).toBeVisible();
+    await reload[0]!.continue();
+    await expectSuccess(app, lists);
+    await snap(page, 'start-work-done');
+
+    const [sent] = api.sent(`${START_PATH}CR-2026-014`);
+    expect(sent?.postData).toBe('comm=c2026-0042&fase=demo-01&commCam=null&faseCam=null');
+    expect(sent?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sent?.headers['authorization']).toBe(`Bearer ${await app.storeValue('dravinToken')}`);
+    expect(standIn.seen(`${START_PATH}CR-2026-014`)).toHaveLength(1);
+
+    // Behind the alert the reloaded list shows the new state: a plain card without the button.
+    await app.closeAlert('OK');
+    const list = app.top('page-cr-list');
+    await drawAll(list);
+    const card = crCard(list, 'CR-2026-014');
+    await expect(card.getByText('Stato: Lavori avviati')).toBeVisible();
+    expect((await drawnCrs(list)).find((cr) => cr.codice === 'CR-2026-014')?.red).toBe(false);
+    await expand(card);
+    await expect(card.getByRole('button', { name: 'Avvia Lavori' })).toHaveCount(0);
+    expect(await app.stackLength()).toBe(3);
+  });
+
+  test('a CR without CAM: two fields, and null for both CAM values', async ({ app, page }) => {
+    const api = watchApi(page);
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await expect(labels(form)).toHaveText(LABELS.slice(0, 2));
+    await snap(page, 'start-work-plain');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    await sendButton(form).click();
+    await expectSuccess(app, 1);
+    expect(api.sent(`${START_PATH}CR-2026-009`).map((r) => r.postData)).toEqual([
+      'comm=C1&fase=F1&commCam=null&faseCam=null',
+    ]);
+  });
+
+  test('emptied fields are sent empty; "&", "=", "+", "%" and accents arrive unchanged', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    const api = watchApi(page);
+    const form = await openStartWork(app, FORLI, 'CR-2026-003');
+    const values = { comm: 'C&D=1+2 100%', fase: 'perché già così' };
+    await field(form, 'Commessa').fill(values.comm);
+    await field(form, 'Sottosistema').fill(values.fase);
+    await field(form, 'Commessa CAM').fill('temporaneo');
+    // The field's own clear button: filled, then emptied.
+    await form.locator('ion-input').nth(2).getByRole('button', { name: 'Cancella', exact: true }).click();
+    await expect(field(form, 'Commessa CAM')).toHaveValue('');
+    await field(form, 'Sottosistema CAM').fill('x');
+    await field(form, 'Sottosistema CAM').fill('');
+    await sendButton(form).click();
+    await expectSuccess(app, 1);
+    expect(standIn.seen(`${START_PATH}CR-2026-003`).map((r) => r.body)).toEqual([
+      { ...values, commCam: '', faseCam: '' },
+    ]);
+    const body = api.sent(`${START_PATH}CR-2026-003`)[0]?.postData ?? '';
+    expect(body).toMatch(/^comm=[^&=]*&fase=[^&=]*&commCam=&faseCam=$/);
+  });
+
+  test('clearing a required field disables the button again; Enter sends only a valid form', async ({
+    app,
+    page,
+    standIn,
+  }) => {
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    await field(form, 'Commessa').fill('');
+    await expect(sendButton(form)).toBeDisabled();
+    await field(form, 'Sottosistema').press('Enter');
+    await page.waitForTimeout(300);
+    expect(standIn.seen(`${START_PATH}CR-2026-009`)).toHaveLength(0);
+    await expect(app.loading()).toHaveCount(0);
+
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Commessa').press('Enter');
+    await expectSuccess(app, 1);
+    expect(standIn.seen(`${START_PATH}CR-2026-009`)).toHaveLength(1);
+  });
+
+  test('a double tap sends one request', async ({ app, page }) => {
+    const api = watchApi(page);
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    // Two taps in one go, before the loading indicator could cover the button.
+    await sendButton(form).evaluate((button) => {
+      button.click();
+      button.click();
+    });
+    await expectSuccess(app, 1);
+    await api.idle();
+    expect(api.sent(`${START_PATH}CR-2026-009`)).toHaveLength(1);
+  });
+
+  test('404: the message with "Ricarica Lista", and the form stays with its values', async ({
+    app,
+    page,
+  }) => {
+    const form = await openStartWork(app, FORLI, 'CR-2025-093');
+    await field(form, 'Commessa').fill('C9');
+    await field(form, 'Sottosistema').fill('F9');
+    await sendButton(form).click();
+    expect(await alertText(app)).toBe('Commessa o sottosistema non trovati: verificare i codici e riprovare');
+    await expect(app.alert().locator('.alert-title')).toHaveCount(0);
+    await expect(app.alert().getByRole('button')).toHaveText(['Ricarica Lista']);
+    await expect(app.loading()).toHaveCount(0);
+    await snap(page, 'start-work-404');
+    await app.closeAlert('Ricarica Lista');
+    await page.waitForTimeout(300);
+    await expect(app.top('cr-startwork')).toBeVisible();
+    await expect(field(form, 'Commessa')).toHaveValue('C9');
+    expect(await app.stackLength()).toBe(4);
+  });
+
+  test('406: the message with "Ok", which closes the form slowly onto the reloaded list', async ({
+    app,
+    page,
+  }) => {
+    const form = await openStartWork(app, FORLI, 'CR-2025-095');
+    await field(form, 'Commessa').fill('C9');
+    await field(form, 'Sottosistema').fill('F9');
+    await sendButton(form).click();
+    expect(await alertText(app)).toBe(
+      "Avvio lavori non consentito: la CR è in revisione presso l'ufficio contratti",
+    );
+    await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
+    await navSettled(page);
+    const transition = nextTransition(page, 'cr-startwork');
+    await app.closeAlert('Ok');
+    await expect(app.top('page-cr-list')).toBeVisible();
+    expect((await transition).duration).toBe(1200);
+    await expect.poll(() => listRequests(app)).toBe(2);
+    await expect.poll(() => app.stackLength()).toBe(3);
+  });
+
+  const failures: {
+    name: string;
+    answer: (route: Route) => Promise<void>;
+    message: string;
+    leaves: boolean;
+  }[] = [
+    { name: 'no answer', answer: (r) => r.abort('connectionrefused'), message: NO_SERVICE, leaves: true },
+    {
+      name: '500 with a JSON message',
+      answer: (r) =>
+        r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Errore interno"}' }),
+      message: 'Errore interno',
+      leaves: false,
+    },
+    {
+      name: '502 with a text body',
+      answer: (r) => r.fulfill({ status: 502, contentType: 'text/plain', body: 'Gateway' }),
+      message: '',
+      leaves: false,
+    },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name}: "${failure.message}" with "Ok", then ${failure.leaves ? 'back to the list' : 'the form stays'}`, async ({
+      app,
+      page,
+    }) => {
+      const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+      await field(form, 'Commessa').fill('C1');
+      await field(form, 'Sottosistema').fill('F1');
+      const matcher = under(START_PATH);
+      await page.route(matcher, failure.answer);
+      await sendButton(form).click();
+      await expect(app.alert()).toBeVisible();
+      expect(await app.alert().locator('.alert-message').innerText()).toBe(failure.message);
+      await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
+      await expect(app.loading()).toHaveCount(0);
+      await navSettled(page);
+      const transition = failure.leaves ? nextTransition(page, 'cr-startwork') : undefined;
+      await app.closeAlert('Ok');
+      if (transition) {
+        await expect(app.top('page-cr-list')).toBeVisible();
+        expect((await transition).duration).toBe(1200);
+      } else {
+        await page.waitForTimeout(300);
+        await expect(app.top('cr-startwork')).toBeVisible();
+        await expect(field(form, 'Sottosistema')).toHaveValue('F1');
+        // Another try, once the back end answers again.
+        await page.unroute(matcher);
+        await sendButton(form).click();
+        await expectSuccess(app, 1);
+      }
+    });
+  }
+
+  test("the back end's message is shown as text, never as markup", async ({ app, page }) => {
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    await page.route(under(START_PATH), (route) =>
+      route.fulfill({
+        status: 406,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: HOSTILE_MARKUP }),
+      }),
+    );
+    await sendButton(form).click();
+    expect(await alertText(app)).toBe(HOSTILE_MARKUP);
+    await expectNothingInjected(page);
+  });
+
+  test('leaving while the start runs cancels it: its late answer shows nothing', async ({ app, page }) => {
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    const held: Route[] = [];
+    await page.route(under(START_PATH), (route) => void held.push(route));
+    await sendButton(form).click();
+    await expect.poll(() => held.length).toBe(1);
+    await leaveWhileHeld(page, held[0]!, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"message":"OK"}' }),
+    );
+    await page.waitForTimeout(600);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(app.loading()).toHaveCount(0);
+    await expect(app.top('page-cr-list')).toBeVisible();
+    expect(await app.stackLength()).toBe(3);
+  });
+
+  test('the back button returns to the list, which reloads', async ({ app, page }) => {
+    await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await navSettled(page);
+    const transition = nextTransition(page, 'cr-startwork');
+    await backButton(app, 'cr-startwork').click();
+    await expect(app.top('page-cr-list')).toBeVisible();
+    expect((await transition).duration).toBe(800);
+    await expect.poll(() => listRequests(app)).toBe(2);
+  });
+});

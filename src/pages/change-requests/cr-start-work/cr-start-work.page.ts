@@ -1,0 +1,121 @@
+import { Component, OnDestroy, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ClearLabelDirective } from '../../../components/clear-label/clear-label.directive';
+import { ChangeRequest, StartWorkService } from '../../../providers/change-request.service';
+import { Cliente } from '../../../providers/client.service';
+import { logFailure } from '../../../providers/failure-text';
+import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { InFlight } from '../../../providers/in-flight';
+import { BACK, BACK_AFTER_FAILURE, NavService } from '../../../providers/navigation.service';
+import { startWorkFailure } from './start-work-failure';
+
+addIcons({ create });
+
+/** From the answer to the return to the list (the list reloads as it is entered). */
+export const RETURN_DELAY_MS = 100;
+
+@Component({
+  selector: 'cr-startWork',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonButton,
+    BackTransitionDirective,
+    ClearLabelDirective,
+  ],
+  templateUrl: './cr-start-work.page.html',
+  styleUrl: './cr-start-work.page.scss',
+})
+export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
+  private readonly startWorkService = inject(StartWorkService);
+  private readonly nav = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly request = new InFlight();
+  private returnTimer?: ReturnType<typeof setTimeout>;
+  protected readonly back = BACK;
+
+  /** Navigation parameters. */
+  readonly crObject = input<ChangeRequest | undefined>(undefined);
+  readonly cliente = input<Cliente | undefined>(undefined);
+
+  /** Controls start null: one never filled is sent as null, one emptied as "". */
+  protected readonly form = new FormGroup({
+    comm: new FormControl<string | null>(null, Validators.required),
+    fase: new FormControl<string | null>(null, Validators.required),
+    commCam: new FormControl<string | null>(null),
+    faseCam: new FormControl<string | null>(null),
+  });
+  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+  protected readonly isC12withCam = computed(() => this.crObject()?.isC12withCam() === true);
+
+  startWork(): void {
+    // One start at a time: a second tap, or Enter, while one runs or after it succeeded sends nothing.
+    if (this.request.running() || this.returnTimer !== undefined || !this.form.valid) return;
+    const codice = this.crObject()?.codice ?? '';
+    const { comm, fase, commCam, faseCam } = this.form.getRawValue();
+    const loading = this.feedback.showLoading('Modifica del workFlow del ticket in corso..');
+    this.request.start(loading, () =>
+      this.startWorkService.startWork(codice, { comm, fase, commCam, faseCam }).subscribe({
+        next: async () => {
+          // The list below reloads as it is entered; the alert stays over it until closed.
+          this.returnTimer = setTimeout(() => void this.nav.pop(BACK), RETURN_DELAY_MS);
+          await loading.dismiss();
+          await this.feedback.alert({
+            header: 'Avvio Lavori Effettuato',
+            message: "E' stato effettuato l'avvio lavori",
+            button: 'OK',
+          });
+        },
+        error: (error: unknown) => void this.handleError(error, loading),
+      }),
+    );
+  }
+
+  async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
+    logFailure('avvio lavori', error);
+    const failure = startWorkFailure(error);
+    await loading.dismiss();
+    await this.feedback.alert({
+      message: failure.message,
+      button: failure.button,
+      // Otherwise the form stays with its values, for another try.
+      onClose: failure.leave ? () => void this.nav.pop(BACK_AFTER_FAILURE) : undefined,
+    });
+  }
+
+  // Cancelled as soon as the screen starts to go: a late answer must not alert over the list.
+  ionViewWillLeave(): void {
+    this.request.cancel();
+    // Left some other way before the return: it must not pop the list as well.
+    clearTimeout(this.returnTimer);
+  }
+
+  ngOnDestroy(): void {
+    this.request.cancel();
+    clearTimeout(this.returnTimer);
+  }
+}

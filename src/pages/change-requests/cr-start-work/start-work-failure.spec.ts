@@ -1,0 +1,41 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { START_WORK_NO_SERVICE, startWorkFailure } from './start-work-failure';
+
+const answer = (status: number, error: unknown) =>
+  new HttpErrorResponse({ status, statusText: 'Stato', error, headers: new HttpHeaders() });
+
+describe('startWorkFailure', () => {
+  it.each([
+    ['no answer', answer(0, new ProgressEvent('error')), 0, START_WORK_NO_SERVICE, 'Ok', true],
+    ['something else than an answer', new Error('rotto'), 0, START_WORK_NO_SERVICE, 'Ok', true],
+    [
+      '406 with a JSON text body',
+      answer(406, '{"message":"CR in revisione"}'),
+      406,
+      'CR in revisione',
+      'Ok',
+      true,
+    ],
+    [
+      '404 with a parsed body',
+      answer(404, { message: 'Commessa ignota' }),
+      404,
+      'Commessa ignota',
+      'Ricarica Lista',
+      false,
+    ],
+    ['500 keeps the form', answer(500, '{"message":"Errore interno"}'), 500, 'Errore interno', 'Ok', false],
+    ['401 keeps the form', answer(401, '{"message":"Token scaduto"}'), 401, 'Token scaduto', 'Ok', false],
+    ['no body: an empty message', answer(406, null), 406, '', 'Ok', true],
+    ['a body without message', answer(404, '{"errore":"x"}'), 404, '', 'Ricarica Lista', false],
+    ['a plain text body is not a message', answer(502, 'Bad gateway'), 502, '', 'Ok', false],
+    ['a message that is not text', answer(500, { message: 42 }), 500, '', 'Ok', false],
+  ])('%s', (_name, error, code, message, button, leave) => {
+    expect(startWorkFailure(error)).toEqual({ code, message, button, leave });
+  });
+
+  it('escapes the server text: only our own markup may render', () => {
+    const failure = startWorkFailure(answer(406, { message: '<img src=x onerror=alert(1)> & "ok"' }));
+    expect(failure.message).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;ok&quot;');
+  });
+});

@@ -1,0 +1,41 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { escapeHtml, isNoAnswer } from '../../../providers/failure-text';
+import { isJsonObject } from '../../../providers/json-reader';
+
+export const START_WORK_NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
+
+export interface StartWorkFailure {
+  /** The answer's status, or 0 when nothing (or nothing usable) answered. */
+  code: number;
+  /** Alert markup: the server's text escaped. */
+  message: string;
+  button: 'Ok' | 'Ricarica Lista';
+  /** After the button: back to the list (no answer, 406) or stay on the form with its values. */
+  leave: boolean;
+}
+
+/** The `message` of a JSON error body, whether HttpClient parsed it or kept it as text. */
+function jsonMessage(body: unknown): string {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return '';
+    }
+  }
+  return isJsonObject(value) && typeof value['message'] === 'string' ? value['message'] : '';
+}
+
+export function startWorkFailure(error: unknown): StartWorkFailure {
+  if (!(error instanceof HttpErrorResponse) || isNoAnswer(error) || error.status <= 0) {
+    return { code: 0, message: START_WORK_NO_SERVICE, button: 'Ok', leave: true };
+  }
+  const code = error.status;
+  return {
+    code,
+    message: escapeHtml(jsonMessage(error.error)),
+    button: code === 404 ? 'Ricarica Lista' : 'Ok',
+    leave: code === 406,
+  };
+}

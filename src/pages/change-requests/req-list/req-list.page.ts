@@ -1,0 +1,92 @@
+import { Component, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create } from 'ionicons/icons';
+import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ListMore } from '../../../components/list-more/list-more.component';
+import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { ChangeRequest } from '../../../providers/change-request.service';
+import { Cliente } from '../../../providers/client.service';
+import { LoadingHandle } from '../../../providers/feedback.service';
+import { ListScreen } from '../../../providers/list-screen';
+import { BACK } from '../../../providers/navigation.service';
+import { ReqService, Requisito } from '../../../providers/requisito.service';
+import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { fnSort } from '../../../pipes/sort.pipe';
+
+addIcons({ create });
+
+@Component({
+  selector: 'page-req-list',
+  imports: [
+    ListMore,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    UserPopover,
+    BackTransitionDirective,
+  ],
+  templateUrl: './req-list.page.html',
+  styleUrl: './req-list.page.scss',
+})
+export class ReqListPage implements ViewWillEnter, ViewWillLeave {
+  private readonly reqService = inject(ReqService);
+  private readonly failures = inject(ScreenFailures);
+  protected readonly back = BACK;
+
+  /** Navigation parameters. */
+  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly crObject = input<ChangeRequest | undefined>(undefined);
+
+  protected readonly column = 'id';
+  protected readonly order = -1;
+  /** Highest id first. */
+  protected readonly list = new ListScreen<Requisito>({
+    order: (requisiti) => fnSort.transform(requisiti, { property: this.column, order: this.order }),
+    search: true,
+    prepare: (requisito) => requisito.prepareSearch(),
+  });
+
+  ionViewWillEnter(): void {
+    this.caricaLista();
+  }
+
+  ionViewWillLeave(): void {
+    this.list.cancel();
+  }
+
+  caricaLista(): void {
+    this.list.load(this.reqService.list(this.crObject()?.codice ?? ''), {
+      failed: (error, loading) => void this.handleError(error, loading),
+    });
+  }
+
+  handleError(error: unknown, loading: LoadingHandle): Promise<void> {
+    return this.failures.backToCustomers('requisiti', error, loading);
+  }
+
+  countVisible(terms: string): number {
+    return this.list.countVisible(terms);
+  }
+
+  resetCountVisible(): number {
+    return this.list.resetCountVisible();
+  }
+
+  protected toggle(requisito: Requisito): void {
+    requisito.expandHandler();
+  }
+}

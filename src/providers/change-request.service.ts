@@ -1,0 +1,129 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { Filterable } from '../pipes/filter.pipe';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
+import { FORM_HEADERS, formBody } from './form-body';
+import { JsonObject, mapArray, optionalText, requiredText, text, textOrNumber } from './json-reader';
+import { SettingsStore } from './settings-store';
+
+/** The states that wait for an action, compared exactly (case and spaces included). */
+export const WAITING_STATES: readonly string[] = [
+  'Mancato avvio lavori',
+  'Attesa autorizzazione',
+  'In attesa di avvio lavori',
+];
+export const AWAITING_START = 'In attesa di avvio lavori';
+
+/** Cannot be typed into a search bar, so a search text never matches across two fields. */
+const FIELD_BREAK = '\u0000';
+
+export class ChangeRequest implements Filterable, Expandable {
+  visible = true;
+  expanded = false;
+  /** Highlighted and listed first. */
+  readonly waiting: boolean;
+  private searchText?: string;
+
+  constructor(
+    readonly codice: string,
+    readonly data: string,
+    readonly titolo: string | undefined,
+    readonly stato: string,
+    readonly descrizione: string | undefined,
+    readonly datarilascio: string | undefined,
+    readonly lastmodify: string | number | undefined,
+    readonly c12cam: string,
+  ) {
+    this.waiting = WAITING_STATES.includes(stato);
+  }
+
+  static from(json: JsonObject): ChangeRequest {
+    return new ChangeRequest(
+      requiredText(json, 'codice'),
+      requiredText(json, 'data'),
+      optionalText(json, 'titolo'),
+      requiredText(json, 'stato'),
+      optionalText(json, 'descrizione'),
+      optionalText(json, 'datarilascio'),
+      textOrNumber(json, 'lastmodify'),
+      text(json, 'c12cam'),
+    );
+  }
+
+  /** Only a CR waiting for the start of works offers the start-of-works form. */
+  isAttesaAvvioLavori(): boolean {
+    return this.stato === AWAITING_START;
+  }
+
+  /** Start of works must also name a CAM order and subsystem. */
+  isC12withCam(): boolean {
+    return this.c12cam === 'S';
+  }
+
+  /** `terms` is already lower case; `lastmodify` and `c12cam` are not searched. */
+  filtra(record: ChangeRequest, terms: string): boolean {
+    record.visible = record.prepareSearch().includes(terms);
+    return record.visible;
+  }
+
+  /** The searchable fields in lower case, built once: a keystroke over thousands stays cheap. */
+  prepareSearch(): string {
+    this.searchText ??= [this.codice, this.data, this.titolo, this.stato, this.descrizione, this.datarilascio]
+      .filter((value): value is string => value !== undefined && value !== '')
+      .map((value) => value.toLowerCase())
+      .join(FIELD_BREAK);
+    return this.searchText;
+  }
+
+  expandHandler(): void {
+    toggleExpanded(this);
+  }
+}
+
+/** A control never filled is null; one filled and emptied again is "". */
+export type StartWorkValue = string | null;
+
+export interface StartWorkValues {
+  comm: StartWorkValue;
+  fase: StartWorkValue;
+  commCam: StartWorkValue;
+  faseCam: StartWorkValue;
+}
+
+/** The four fields in their order; an unset value is written as the text null, as the back end expects. */
+export function startWorkBody(values: StartWorkValues): string {
+  return formBody([
+    ['comm', values.comm ?? 'null'],
+    ['fase', values.fase ?? 'null'],
+    ['commCam', values.commCam ?? 'null'],
+    ['faseCam', values.faseCam ?? 'null'],
+  ]);
+}
+
+@Injectable({ providedIn: 'root' })
+export class CrService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+
+  list(title: string): Observable<ChangeRequest[]> {
+    const url = (this.store.get('changeRequestUrl') ?? '') + encodeURIComponent(title);
+    return this.http
+      .post<unknown>(url, '', { headers: FORM_HEADERS })
+      .pipe(map((json) => mapArray(json, 'change request', (item) => ChangeRequest.from(item))));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class StartWorkService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+
+  startWork(codice: string, values: StartWorkValues): Observable<void> {
+    const url = (this.store.get('CRStartWorkUrl') ?? '') + encodeURIComponent(codice);
+    // Any success counts; its body (JSON, text or none) is not read.
+    return this.http
+      .post(url, startWorkBody(values), { headers: FORM_HEADERS, responseType: 'text' })
+      .pipe(map(() => undefined));
+  }
+}

@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService, type ScreenLoader } from './navigation.service';
+
+/** A navigation stack whose transitions end only when the test says so. */
+function fakeNav() {
+  const calls: string[] = [];
+  const pending: (() => void)[] = [];
+  const run = (name: string) => () => {
+    calls.push(name);
+    return new Promise<boolean>((resolve) => pending.push(() => resolve(true)));
+  };
+  const nav = {
+    push: vi.fn(run('push')),
+    pop: vi.fn(run('pop')),
+    popToRoot: vi.fn(run('popToRoot')),
+    setRoot: vi.fn(run('setRoot')),
+    canGoBack: vi.fn(async () => true),
+  };
+  return {
+    nav: nav as unknown as HTMLIonNavElement,
+    calls,
+    /** Ends the oldest running transition. */
+    finish: async () => {
+      pending.shift()?.();
+      await settle();
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+class ScreenA {}
+class ScreenB {}
+const screenA: ScreenLoader = async () => ScreenA;
+const screenB: ScreenLoader = async () => ScreenB;
+
+describe('NavService: one navigation at a time', () => {
+  let service: NavService;
+  let stack: ReturnType<typeof fakeNav>;
+
+  beforeEach(() => {
+    service = TestBed.inject(NavService);
+    stack = fakeNav();
+    service.attach(stack.nav);
+  });
+
+  it.each([
+    ['push', (s: NavService) => s.push(screenB)],
+    ['pop', (s: NavService) => s.pop()],
+    ['popToRoot', (s: NavService) => s.popToRoot()],
+  ])('a %s while a push runs does nothing', async (_name, second) => {
+    void service.push(screenA);
+    await settle();
+    expect(service.busy()).toBe(true);
+    await second(service);
+    await stack.finish();
+    await settle();
+    expect(stack.calls).toEqual(['push']);
+    expect(service.busy()).toBe(false);
+  });
+
+  it('the next tap after the navigation ended goes through', async () => {
+    void service.push(screenA);
+    await settle();
+    await stack.finish();
+    void service.pop();
+    await settle();
+    expect(stack.calls).toEqual(['push', 'pop']);
+  });
+
+  it('navigation started by the app waits for the running one instead of being dropped', async () => {
+    void service.push(screenA);
+    await settle();
+    void service.pushAfterCurrent(screenB);
+    void service.popToRootAfterCurrent();
+    await settle();
+    expect(stack.calls).toEqual(['push']);
+    await stack.finish();
+    expect(stack.calls).toEqual(['push', 'push']);
+    await stack.finish();
+    expect(stack.calls).toEqual(['push', 'push', 'popToRoot']);
+  });
+
+  it('a change of root waits for a running navigation; asking for the same one again does nothing', async () => {
+    void service.pop();
+    await settle();
+    void service.setRoot(screenA);
+    void service.setRoot(screenA);
+    await settle();
+    expect(stack.calls).toEqual(['pop']);
+    await stack.finish();
+    expect(stack.calls).toEqual(['pop', 'setRoot']);
+    await stack.finish();
+    expect(stack.calls).toEqual(['pop', 'setRoot']);
+    expect(stack.nav.setRoot).toHaveBeenCalledWith(ScreenA, undefined, { animated: false });
+  });
+
+  it('a failed navigation does not leave the stack locked', async () => {
+    (stack.nav.push as unknown as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('boom'));
+    await expect(service.push(screenA)).rejects.toThrow('boom');
+    expect(service.busy()).toBe(false);
+    void service.push(screenB);
+    await settle();
+    expect(stack.nav.push).toHaveBeenLastCalledWith(ScreenB, undefined, expect.anything());
+  });
+});

@@ -1,0 +1,134 @@
+import { formatDate } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { Filterable } from '../pipes/filter.pipe';
+import { APP_LOCALE, DATE_PATTERN, Expandable, toggleExpanded } from '../pipes/list-tools';
+import { FORM_HEADERS } from './form-body';
+import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
+import { SettingsStore } from './settings-store';
+
+/** Cannot be typed into a search bar, so a search text never matches across two fields. */
+const FIELD_BREAK = '\u0000';
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A delivery date as the back end sends it: an ISO text, a date-only ISO text (that calendar day,
+ * wherever the phone is) or a count of milliseconds; null or absent is no date.
+ */
+export function parseDataCons(value: unknown): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  let date: Date;
+  if (typeof value === 'number') {
+    date = new Date(value);
+  } else if (typeof value === 'string') {
+    const dateOnly = DATE_ONLY.exec(value);
+    // `new Date("2026-03-15")` is midnight UTC, the day before west of Greenwich: build local midnight.
+    date = dateOnly
+      ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]))
+      : new Date(value);
+    if (dateOnly && date.getDate() !== Number(dateOnly[3])) throw new BadAnswerError('data_cons');
+  } else {
+    throw new BadAnswerError('data_cons');
+  }
+  if (Number.isNaN(date.getTime())) throw new BadAnswerError('data_cons');
+  return date;
+}
+
+/** A part of the logical key: text or number, kept as received; it must be there. */
+function keyPart(json: JsonObject, field: string): string | number {
+  const value = json[field];
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new BadAnswerError(field);
+}
+
+export class Requisito implements Filterable, Expandable {
+  visible = true;
+  expanded = false;
+  /** `data_cons` as shown and searched: dd/MM/yyyy in local time, empty without a date. */
+  readonly dataConsegna: string;
+  private searchText?: string;
+
+  constructor(
+    readonly id: string | number,
+    readonly centro: string | number,
+    readonly pianif: string | number,
+    readonly sub: string | number,
+    readonly codice: string,
+    readonly descr: string | undefined,
+    readonly prodotto: string | undefined,
+    readonly descr_prodotto: string | undefined,
+    readonly note: string | undefined,
+    readonly stato: string | undefined,
+    readonly versione: string | undefined,
+    readonly data_cons: Date | undefined,
+    readonly add_ril: string | undefined,
+  ) {
+    this.dataConsegna = data_cons ? formatDate(data_cons, DATE_PATTERN, APP_LOCALE) : '';
+  }
+
+  static from(json: JsonObject): Requisito {
+    return new Requisito(
+      keyPart(json, 'id'),
+      keyPart(json, 'centro'),
+      keyPart(json, 'pianif'),
+      keyPart(json, 'sub'),
+      requiredText(json, 'codice'),
+      optionalText(json, 'descr'),
+      optionalText(json, 'prodotto'),
+      optionalText(json, 'descr_prodotto'),
+      optionalText(json, 'note'),
+      optionalText(json, 'stato'),
+      optionalText(json, 'versione'),
+      parseDataCons(json['data_cons']),
+      optionalText(json, 'add_ril'),
+    );
+  }
+
+  /** Searched, never shown. */
+  get chiaveLogica(): string {
+    return [this.centro, this.pianif, this.sub, this.codice].map(String).join('/');
+  }
+
+  /** `terms` is already lower case; `id` is not searched on its own. */
+  filtra(record: Requisito, terms: string): boolean {
+    record.visible = record.prepareSearch().includes(terms);
+    return record.visible;
+  }
+
+  /** The searchable fields in lower case, built once. */
+  prepareSearch(): string {
+    this.searchText ??= [
+      this.chiaveLogica,
+      this.descr,
+      this.stato,
+      this.prodotto,
+      this.descr_prodotto,
+      this.note,
+      this.versione,
+      this.dataConsegna,
+      this.add_ril,
+    ]
+      .filter((value): value is string => value !== undefined && value !== '')
+      .map((value) => value.toLowerCase())
+      .join(FIELD_BREAK);
+    return this.searchText;
+  }
+
+  expandHandler(): void {
+    toggleExpanded(this);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ReqService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+
+  list(codice: string): Observable<Requisito[]> {
+    const url = `${this.store.get('urlRequisito') ?? ''}/${encodeURIComponent(codice)}`;
+    return this.http
+      .get<unknown>(url, { headers: FORM_HEADERS })
+      .pipe(map((json) => mapArray(json, 'requisiti', (item) => Requisito.from(item))));
+  }
+}
