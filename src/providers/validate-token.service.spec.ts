@@ -10,7 +10,6 @@ describe('ValidateTokenService', () => {
   let store: SettingsStore;
   const dismiss = vi.fn(async () => undefined);
   const showLoading = vi.fn(() => ({ dismiss }) as unknown as LoadingHandle);
-  const holdAlertsUntil = vi.fn();
   const nav = { setRoot: vi.fn(async () => undefined) } as unknown as NavService;
   const holdAlertsUntil = vi.fn();
 
