@@ -23,6 +23,7 @@ import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
 import { planningRoutes } from './routes/plannings';
 import { referenceRoutes } from './routes/reference';
+import { requestRoutes } from './routes/requests';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
@@ -51,7 +52,7 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */
-const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [];
+const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [requestRoutes];
 
 const API_PATH = /^\/(?:vornauth|pm|zorv)(?:[/?]|$)/;
 

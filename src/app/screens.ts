@@ -26,6 +26,14 @@ export const Screens = {
   hdCodes: () => import('../pages/reference/hd-codes/hd-codes.page').then((m) => m.HdCodesPage),
   numeroReperibili: () =>
     import('../pages/reference/numero-reperibili/numero-reperibili.page').then((m) => m.NumeroReperibiliPage),
+  requestPianifList: () =>
+    import('../pages/planning/request-pianif-list/request-pianif-list.page').then(
+      (m) => m.RequestPianifListPage,
+    ),
+  requestPianifNew: () =>
+    import('../pages/planning/request-pianif-new/request-pianif-new.page').then(
+      (m) => m.RequestPianifNewPage,
+    ),
   crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
   crStartWork: () =>
     import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),
