@@ -10,9 +10,9 @@ import {
   RequestPianifService,
   createBody,
   dayMoment,
-  formatDay,
   requestDay,
 } from './request-pianif.service';
+import { formatDay } from '../pipes/list-tools';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 import { withTimeZone } from './time-zone.testing';

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
-import { Expandable, toggleExpanded } from '../pipes/list-tools';
+import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { calendarDay } from './date-range.validator';
 import { formBody } from './form-body';
@@ -59,16 +59,6 @@ function dayField(json: JsonObject, field: string): { value: DayValue; moment: D
     if (moment) return { value, moment };
   }
   throw new BadAnswerError(field);
-}
-
-const two = (value: number) => (value < 10 ? `0${value}` : String(value));
-
-/**
- * "dd/MM/yyyy" in local time, as the list shows and searches a day: what `formatDate` gives for
- * that pattern, written out because thousands of records are mapped before the first card shows.
- */
-export function formatDay(moment: Date): string {
-  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${String(moment.getFullYear()).padStart(4, '0')}`;
 }
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */

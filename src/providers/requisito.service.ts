@@ -1,9 +1,8 @@
-import { formatDate } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
-import { APP_LOCALE, DATE_PATTERN, Expandable, toggleExpanded } from '../pipes/list-tools';
+import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
 import { SettingsStore } from './settings-store';
@@ -45,8 +44,7 @@ function keyPart(json: JsonObject, field: string): string | number {
 export class Requisito implements Filterable, Expandable {
   visible = true;
   expanded = false;
-  /** `data_cons` as shown and searched: dd/MM/yyyy in local time, empty without a date. */
-  readonly dataConsegna: string;
+  private shownDay?: string;
   private searchText?: string;
 
   constructor(
@@ -63,8 +61,12 @@ export class Requisito implements Filterable, Expandable {
     readonly versione: string | undefined,
     readonly data_cons: Date | undefined,
     readonly add_ril: string | undefined,
-  ) {
-    this.dataConsegna = data_cons ? formatDate(data_cons, DATE_PATTERN, APP_LOCALE) : '';
+  ) {}
+
+  /** `data_cons` as shown and searched: dd/MM/yyyy in local time, empty without a date. Written when first needed. */
+  get dataConsegna(): string {
+    this.shownDay ??= this.data_cons ? formatDay(this.data_cons) : '';
+    return this.shownDay;
   }
 
   static from(json: JsonObject): Requisito {
