@@ -6,7 +6,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,10 +26,6 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
 import { fnSort } from '../../../pipes/sort.pipe';
 import { VERSION_KEYS } from '../../../providers/version.service';
-import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
-
-addIcons({ person });
 
 @Component({
   selector: 'clients-list',
@@ -44,7 +39,6 @@ addIcons({ person });
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
     IonLabel,
     IonCard,
     IonCardHeader,
