@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import {
   animationsDone,
@@ -11,10 +12,18 @@ import {
   ticketCard,
   USER,
 } from './fixtures';
+import { crCard, expand, openCrList, openRequirements, openStartWork } from './change-requests.support';
 
 closeBrowserBeforeStandIn();
 
 const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
+
+/** The framework names its back button "back" when it shows no text (Android): ours says it in Italian. */
+async function expectBackNamed(screen: Locator): Promise<void> {
+  await expect(
+    screen.locator('ion-header').getByRole('button', { name: 'Indietro', exact: true }),
+  ).toBeVisible();
+}
 
 // Every screen: no critical or serious axe violation (colour contrast aside), controls a finger can hit.
 test.describe('accessibility of every screen', () => {
@@ -98,6 +107,40 @@ test.describe('accessibility of every screen', () => {
     await navSettled(page);
     await expectAccessible(page, 'reply');
     await expectTouchTargets(app.top('page-reply'));
+  });
+
+  test('change-request list with an expanded card', async ({ app, page }) => {
+    const list = await openCrList(app, SANT_ANGELO);
+    await navSettled(page);
+    const card = crCard(list, 'CR-2026-009');
+    await expand(card);
+    await animationsDone(page);
+    await expectAccessible(page, 'cr-list');
+    await expectTouchTargets(list.locator('ion-header'));
+    await expectTouchTargets(card);
+    await expectBackNamed(list);
+    await expect(card.locator('.mark')).toHaveAccessibleName('Riduci');
+    await expect(crCard(list, 'CR-2026-014').locator('.mark')).toHaveAccessibleName('Espandi');
+  });
+
+  test('requirements with an expanded card', async ({ app, page }) => {
+    const screen = await openRequirements(app, SANT_ANGELO, 'CR-2026-014');
+    const card = screen.locator('article.cr-card').first();
+    await card.locator('.cr-header').click();
+    await expect(card.locator('.mark')).toHaveAccessibleName('Riduci');
+    await animationsDone(page);
+    await expectAccessible(page, 'req-list');
+    await expectTouchTargets(screen.locator('ion-header'));
+    await expectTouchTargets(card);
+    await expectBackNamed(screen);
+  });
+
+  test('start of works', async ({ app, page }) => {
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-014');
+    await form.getByRole('textbox', { name: 'Commessa', exact: true }).fill('C1');
+    await expectAccessible(page, 'cr-start-work');
+    await expectTouchTargets(form);
+    await expectBackNamed(form);
   });
 
   test('an alert over a screen', async ({ app, page }) => {

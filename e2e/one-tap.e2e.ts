@@ -13,6 +13,7 @@ import {
   watchApi,
   type AppDriver,
 } from './fixtures';
+import { crCard, expand, openCrList } from './change-requests.support';
 
 closeBrowserBeforeStandIn();
 
@@ -88,6 +89,20 @@ const cases: Case[] = [
     opens: 'page-reply',
     stack: 5,
   },
+  ...[
+    { name: 'the start-of-works button of a CR card', button: 'Avvia Lavori', opens: 'cr-startwork' },
+    { name: 'the requirements button of a CR card', button: 'Requisiti', opens: 'page-req-list' },
+  ].map(({ name, button, opens }) => ({
+    name,
+    reach: async (app: AppDriver) => {
+      const card = crCard(await openCrList(app, SANT_ANGELO), 'CR-2026-009');
+      await expand(card);
+      await navSettled(app.page);
+      return card.getByRole('button', { name: button, exact: true });
+    },
+    opens,
+    stack: 4,
+  })),
 ];
 
 test.describe('a double tap opens one screen', () => {
