@@ -13,6 +13,7 @@ import {
   USER,
 } from './fixtures';
 import { crCard, expand, openCrList, openRequirements, openStartWork } from './change-requests.support';
+import { CAM, REFERENCE_SCREENS, openReference } from './reference-screens';
 
 closeBrowserBeforeStandIn();
 
@@ -142,6 +143,24 @@ test.describe('accessibility of every screen', () => {
     await expectTouchTargets(form);
     await expectBackNamed(form);
   });
+
+  for (const reference of REFERENCE_SCREENS) {
+    test(`${reference.name} with an open group`, async ({ app, page }) => {
+      const screen = await openReference(app, reference, SANT_ANGELO);
+      await navSettled(page);
+      const group = screen.locator('section.group').first();
+      await group.locator('.group-divider').click();
+      await expect(group).toHaveClass(/open/);
+      await animationsDone(page);
+      await expectAccessible(page, reference.selector);
+      await expectTouchTargets(screen);
+      await expectBackNamed(screen);
+      // The call buttons are named for what they call.
+      const calls = await group.locator('.call ion-button').count();
+      if (reference !== CAM) expect(calls).toBeGreaterThan(0);
+      await expect(group.getByRole('button', { name: /^Chiama \S/ })).toHaveCount(calls);
+    });
+  }
 
   test('an alert over a screen', async ({ app, page }) => {
     await app.open();

@@ -28,6 +28,7 @@ import {
   openStartWork,
   tapCrOf,
 } from './change-requests.support';
+import { REFERENCE_SCREENS, openHubOf } from './reference-screens';
 
 closeBrowserBeforeStandIn();
 
@@ -182,6 +183,14 @@ test.describe('a sign-in the back end no longer accepts', () => {
         await form.getByRole('button', { name: 'Avvia Lavori' }).click();
       },
     },
+    ...REFERENCE_SCREENS.map((screen) => ({
+      name: `the ${screen.name}`,
+      path: screen.path,
+      go: async (app: AppDriver) => {
+        await openHubOf(app, SANT_ANGELO);
+        await screen.enter(app);
+      },
+    })),
   ];
 
   for (const { name, path, go } of cases) {
