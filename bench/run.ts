@@ -9,12 +9,14 @@ import { appDist, baselineDist, baselineTicketsDist, repoRoot, resultsDir } from
 import { table, verdict, writeReport } from './lib/report';
 import { startStandIn, startStatic, type RunningServer } from './lib/servers';
 import { GZIP_LEVEL, startup } from './startup';
+import { plannings } from './plannings';
 import { reference } from './reference';
+import { requests } from './requests';
 import { tickets } from './tickets';
 import type { BenchContext, BenchModule, Figure, Target, TargetKey } from './lib/types';
 
 // Figures run in this order, all against the same browser and servers.
-const modules: readonly BenchModule[] = [startup, tickets, reference];
+const modules: readonly BenchModule[] = [startup, tickets, reference, plannings, requests];
 
 const log = (message: string): void => console.log(`[bench] ${message}`);
 

@@ -9,13 +9,25 @@ import {
   waitForFirstScreen,
   type FirstScreenTimes,
 } from './lib/first-screen';
-import { median, round } from './lib/stats';
+import { interquartile, median, round } from './lib/stats';
+import { setCpuThrottling } from './lib/throttle';
 import type { BenchContext, BenchModule, Figure, Side, Target, TargetKey } from './lib/types';
 
 /** zlib level used for every script of both apps. */
 export const GZIP_LEVEL = 9;
 const STARTUP_BUDGET = 1.3;
 const BYTE_LOADS = 3;
+/** Cold starts are taken at full speed and with the main thread slowed as on a phone. */
+const SPEEDS = [
+  { id: 'startup.coldStart', rate: 1, label: 'full speed' },
+  { id: 'startup.coldStart4x', rate: 4, label: 'CPU 4x slower' },
+] as const;
+/** Unrecorded rounds per speed: server, disk, browser and compiled code warm up. */
+const WARM_UP_ROUNDS = 3;
+/** A median of fewer samples moves by several per cent from run to run on a shared machine. */
+const MIN_COLD_ROUNDS = 20;
+/** Builds (and other engineers' builds) leave disk and CPU work behind for a moment. */
+const SETTLE_MS = 3_000;
 
 function isScript(response: Response): boolean {
   const type = response.request().resourceType();
@@ -71,12 +83,129 @@ function scriptBytes(ctx: BenchContext, target: Target): Promise<ScriptBytes> {
   });
 }
 
-function coldStart(ctx: BenchContext, target: Target): Promise<FirstScreenTimes> {
-  return withFreshPage(ctx.browser, `${target.name}-cold-start`, async (page) => {
+function coldStart(ctx: BenchContext, target: Target, rate: number): Promise<FirstScreenTimes> {
+  return withFreshPage(ctx.browser, `${target.name}-cold-start-${rate}x`, async (page) => {
+    if (rate !== 1) await setCpuThrottling(page, rate);
     await installDetector(page, target.firstScreen);
     await page.goto(target.url);
     return waitForFirstScreen(page);
   });
+}
+
+interface ColdSeries {
+  samples: Partial<Record<TargetKey, FirstScreenTimes[]>>;
+  errors: Partial<Record<TargetKey, string>>;
+  /** App over baseline, per round in which both loaded: the two loads ran back to back. */
+  pairedRatios: number[];
+}
+
+/**
+ * Warm-up rounds first, unrecorded; then the targets take turns, swapping who goes first each
+ * round, so drift in the machine's load hits both alike.
+ */
+async function coldStarts(
+  ctx: BenchContext,
+  live: readonly Target[],
+  rate: number,
+  rounds: number,
+): Promise<ColdSeries> {
+  const series: ColdSeries = { samples: {}, errors: {}, pairedRatios: [] };
+  for (const target of live) series.samples[target.key] = [];
+  for (let round_ = -WARM_UP_ROUNDS; round_ < rounds; round_++) {
+    const order = round_ % 2 === 0 ? live : [...live].reverse();
+    const thisRound: Partial<Record<TargetKey, number>> = {};
+    for (const target of order) {
+      const list = series.samples[target.key];
+      if (list === undefined) continue;
+      try {
+        const times = await coldStart(ctx, target, rate);
+        if (round_ < 0) continue;
+        list.push(times);
+        thisRound[target.key] = times.painted;
+      } catch (err) {
+        series.errors[target.key] = message(err);
+        delete series.samples[target.key];
+      }
+    }
+    if (thisRound.app !== undefined && thisRound.baseline !== undefined && thisRound.baseline > 0)
+      series.pairedRatios.push(thisRound.app / thisRound.baseline);
+    if (round_ >= 0 && (round_ + 1) % 5 === 0) ctx.log(`cold start ${rate}x: round ${round_ + 1}/${rounds}`);
+  }
+  return series;
+}
+
+function coldSide(ctx: BenchContext, series: ColdSeries, key: TargetKey): Side {
+  const list = series.samples[key];
+  const error = series.errors[key];
+  if (list !== undefined && list.length > 0) {
+    const painted = list.map((t) => t.painted);
+    return {
+      value: median(painted),
+      samples: painted.map((v) => round(v, 1)),
+      spread: interquartile(painted),
+    };
+  }
+  if (error !== undefined) return { error };
+  return missing(ctx, key);
+}
+
+function coldFigure(
+  ctx: BenchContext,
+  speed: (typeof SPEEDS)[number],
+  series: ColdSeries,
+  rounds: number,
+): Figure {
+  const perTarget = Object.entries(series.samples).map(([key, list]) => {
+    const med = (pick: (t: FirstScreenTimes) => number | null): number | null => {
+      const values = list.map(pick).filter((v): v is number => v !== null);
+      return values.length === list.length && values.length > 0 ? round(median(values), 1) : null;
+    };
+    const painted = list.map((t) => t.painted);
+    return [
+      key,
+      {
+        sources: [...new Set(list.map((t) => t.source))],
+        minMs: painted.length > 0 ? Math.min(...painted) : null,
+        maxMs: painted.length > 0 ? Math.max(...painted) : null,
+        medianSeenMs: med((t) => t.seen),
+        medianPaintMs: med((t) => t.paint),
+        medianFrameEndMs: med((t) => t.frame),
+        medianFcpMs: med((t) => t.fcp),
+        seenMs: list.map((t) => round(t.seen, 1)),
+      },
+    ];
+  });
+  const paired = series.pairedRatios;
+  return {
+    id: speed.id,
+    title: `Cold start, ${speed.label} (median [p25-p75] of ${rounds})`,
+    unit: 'ms',
+    app: coldSide(ctx, series, 'app'),
+    baseline: coldSide(ctx, series, 'baseline'),
+    budget: { kind: 'ratio', max: STARTUP_BUDGET },
+    method:
+      'Each load in a fresh context with the cache disabled (CDP Network.setCacheDisabled)' +
+      (speed.rate === 1 ? '' : ` and the CPU throttled ${speed.rate}x (CDP Emulation.setCPUThrottlingRate)`) +
+      '. An init script checks once per frame, after its layout, whether the first screen is ' +
+      'visible; the moment it is, it adds a faint 2 px text marked for Element Timing, drawn in ' +
+      "the same frame. The time is that entry's presentation time (ms from navigation start, " +
+      'rounded by Chromium to 4 ms); the end of the next frame if the entry is missing. ' +
+      `A ${SETTLE_MS / 1000} s pause, ${WARM_UP_ROUNDS} unrecorded warm-up rounds, then ${rounds} ` +
+      'rounds in which the apps alternate (who goes first swaps every round). The spread is the ' +
+      'first to third quartile; pairedRatio is app over baseline within each round.',
+    details: {
+      ...Object.fromEntries(perTarget),
+      pairedRatio:
+        paired.length > 0
+          ? {
+              median: round(median(paired), 3),
+              p25: round(interquartile(paired).low, 3),
+              p75: round(interquartile(paired).high, 3),
+              rounds: paired.length,
+            }
+          : null,
+    },
+  };
 }
 
 function message(err: unknown): string {
@@ -118,42 +247,11 @@ export const startup: BenchModule = {
       }
     }
 
-    // One unrecorded load per target first (server, disk and browser process warm up); then the
-    // targets take turns, swapping who goes first each round, so drift hits both alike.
-    const samples: Partial<Record<TargetKey, FirstScreenTimes[]>> = {};
-    const errors: Partial<Record<TargetKey, string>> = {};
-    for (const target of live) {
-      try {
-        await coldStart(ctx, target);
-        samples[target.key] = [];
-      } catch (err) {
-        errors[target.key] = message(err);
-      }
-    }
-    for (let round_ = 0; round_ < ctx.runs; round_++) {
-      const order = round_ % 2 === 0 ? live : [...live].reverse();
-      for (const target of order) {
-        const list = samples[target.key];
-        if (list === undefined) continue;
-        try {
-          list.push(await coldStart(ctx, target));
-        } catch (err) {
-          errors[target.key] = message(err);
-          delete samples[target.key];
-        }
-      }
-      ctx.log(`cold start: round ${round_ + 1}/${ctx.runs}`);
-    }
-    const cold = (key: TargetKey): Side => {
-      const list = samples[key];
-      const error = errors[key];
-      if (list !== undefined && list.length > 0) {
-        const painted = list.map((t) => t.painted);
-        return { value: median(painted), samples: painted.map((v) => round(v, 1)) };
-      }
-      if (error !== undefined) return { error };
-      return missing(ctx, key);
-    };
+    await new Promise((settled) => setTimeout(settled, SETTLE_MS));
+    const rounds = Math.max(ctx.runs, MIN_COLD_ROUNDS);
+    const speeds: { speed: (typeof SPEEDS)[number]; series: ColdSeries }[] = [];
+    for (const speed of SPEEDS)
+      speeds.push({ speed, series: await coldStarts(ctx, live, speed.rate, rounds) });
 
     const figures: Figure[] = [
       {
@@ -170,40 +268,7 @@ export const startup: BenchModule = {
           `gzipped with zlib level ${GZIP_LEVEL}, and the sizes are summed.`,
         details: bytesDetails,
       },
-      {
-        id: 'startup.coldStart',
-        title: `Cold start to first screen (median of ${ctx.runs})`,
-        unit: 'ms',
-        app: cold('app'),
-        baseline: cold('baseline'),
-        budget: { kind: 'ratio', max: STARTUP_BUDGET },
-        method:
-          'Each run a fresh context with the cache disabled (CDP Network.setCacheDisabled). An init ' +
-          'script checks on every DOM mutation and animation frame whether the first screen is ' +
-          'visible; the moment it is, it adds a faint 2 px text marked for Element Timing, drawn in ' +
-          "the same frame. The time is that entry's presentation time (ms from navigation start, " +
-          'rounded by Chromium to 4 ms); the end of the next frame if the entry is missing. ' +
-          'One unrecorded warm-up load per app, then the apps alternate.',
-        details: Object.fromEntries(
-          Object.entries(samples).map(([key, list]) => {
-            const med = (pick: (t: FirstScreenTimes) => number | null): number | null => {
-              const values = list.map(pick).filter((v): v is number => v !== null);
-              return values.length === list.length ? round(median(values), 1) : null;
-            };
-            return [
-              key,
-              {
-                sources: [...new Set(list.map((t) => t.source))],
-                medianSeenMs: med((t) => t.seen),
-                medianPaintMs: med((t) => t.paint),
-                medianFrameEndMs: med((t) => t.frame),
-                medianFcpMs: med((t) => t.fcp),
-                seenMs: list.map((t) => round(t.seen, 1)),
-              },
-            ];
-          }),
-        ),
-      },
+      ...speeds.map(({ speed, series }) => coldFigure(ctx, speed, series, rounds)),
     ];
     return figures;
   },

@@ -22,7 +22,7 @@ import type { BenchContext, BenchModule, Figure, Side, Target, TargetKey } from 
 
 const ANSWER_TICKETS = 2000;
 const SEARCH_TICKETS = 5000;
-const ANSWER_LIMIT_MS = 50;
+export const ANSWER_LIMIT_MS = 50;
 const KEYSTROKE_LIMIT_MS = 16;
 
 /**
@@ -39,19 +39,53 @@ const KEYSTROKES: readonly string[] = [
   ...Array<string>(7).fill('Backspace'),
 ];
 
-const answerTitle = (runs: number): string =>
-  `Ticket list of 2,000: answer arrival → painted list (median of ${runs})`;
-const searchTitle = `Search keystroke over 5,000: input → painted result (median of ${KEYSTROKES.length})`;
+const answerTitle = (subject: ListSubject, runs: number): string =>
+  `${subject.title} of 2,000: answer arrival → painted list (median of ${runs})`;
+const searchTitle = (subject: ListSubject): string =>
+  `${subject.title} search keystroke over 5,000: input → painted result (median of ${subject.keystrokes.length})`;
 
 /** Quiet time after the last change before a measurement ends (plus the search bar's debounce). */
 const QUIET_FRAMES = 3;
 const QUIET_MS = 50;
 const STEP_TIMEOUT_MS = 30_000;
 
-const seedModule = join(repoRoot, 'server', 'seed', 'tickets.ts');
 const usersModule = join(repoRoot, 'server', 'seed', 'users.ts');
 
-type MakeTickets = (count: number, seed?: number) => unknown[];
+type MakeRecords = (count: number, seed?: number) => unknown[];
+
+/** What a list's figures measure: its seed generator, its screen, and how it is opened from the hub. */
+export interface ListSubject {
+  /** Module and figure-id name ("tickets" gives "tickets.answer", "tickets.search"). */
+  readonly name: string;
+  /** Words for titles and logs ("Ticket list", "ticket"). */
+  readonly title: string;
+  readonly noun: string;
+  /** Seed file under server/seed and its generator's export. */
+  readonly seedFile: string;
+  readonly generator: string;
+  /** The list screen's element, one card, its list request, and the hub row that opens it. */
+  readonly screenTag: string;
+  readonly card: string;
+  readonly requestPath: string;
+  readonly hubEntry: string;
+  readonly keystrokes: readonly string[];
+  /** Whether the baseline's naive ticket list runs beside it (it only informs). */
+  readonly withBaseline: boolean;
+}
+
+const TICKETS: ListSubject = {
+  name: 'tickets',
+  title: 'Ticket list',
+  noun: 'ticket',
+  seedFile: 'tickets.ts',
+  generator: 'makeTickets',
+  screenTag: 'page-tickets',
+  card: '.tk-card',
+  requestPath: '/pm/ticketClienti/getTicket/',
+  hubEntry: 'Ticket Aperti',
+  keystrokes: KEYSTROKES,
+  withBaseline: true,
+};
 
 async function loadExport(file: string, name: string): Promise<unknown> {
   const mod: unknown = await import(pathToFileURL(file).href);
@@ -60,19 +94,19 @@ async function loadExport(file: string, name: string): Promise<unknown> {
   return (mod as Record<string, unknown>)[name];
 }
 
-async function ticketBodies(): Promise<{ answer: string; search: string }> {
-  const make = await loadExport(seedModule, 'makeTickets');
-  if (typeof make !== 'function') throw new Error('makeTickets is not a function');
-  const makeTickets = make as MakeTickets;
+async function listBodies(subject: ListSubject): Promise<{ answer: string; search: string }> {
+  const make = await loadExport(join(repoRoot, 'server', 'seed', subject.seedFile), subject.generator);
+  if (typeof make !== 'function') throw new Error(`${subject.generator} is not a function`);
+  const makeRecords = make as MakeRecords;
   // Built once: every run gets the same bytes.
   return {
-    answer: JSON.stringify(makeTickets(ANSWER_TICKETS)),
-    search: JSON.stringify(makeTickets(SEARCH_TICKETS)),
+    answer: JSON.stringify(makeRecords(ANSWER_TICKETS)),
+    search: JSON.stringify(makeRecords(SEARCH_TICKETS)),
   };
 }
 
 /** The stand-in's first demo user, as the stand-in itself reads it (environment or default). */
-async function demoUser(): Promise<{ username: string; password: string }> {
+export async function demoUser(): Promise<{ username: string; password: string }> {
   const read = await loadExport(usersModule, 'demoUsersFromEnv');
   if (typeof read !== 'function') throw new Error('demoUsersFromEnv is not a function');
   const users: unknown = (read as () => unknown)();
@@ -118,7 +152,7 @@ class HeldAnswers {
 }
 
 /** How the bench drives one side's list screen. */
-interface ListScreen {
+export interface ListScreen {
   /** Watched subtree: the list's page element. */
   readonly scope: string;
   /** One card of the list, inside `scope`. */
@@ -137,14 +171,18 @@ interface ListScreen {
   leave(page: Page): Promise<void>;
 }
 
-function appScreen(target: Target, user: { username: string; password: string }): ListScreen {
-  const scope = 'ion-nav > page-tickets:not(.ion-page-hidden)';
+function appScreen(
+  subject: ListSubject,
+  target: Target,
+  user: { username: string; password: string },
+): ListScreen {
+  const scope = `ion-nav > ${subject.screenTag}:not(.ion-page-hidden)`;
   const hub = 'ion-nav > page-client-details:not(.ion-page-hidden)';
   return {
     scope,
-    card: '.tk-card',
+    card: subject.card,
     searchbar: `${scope} ion-searchbar`,
-    requestPath: '/pm/ticketClienti/getTicket/',
+    requestPath: subject.requestPath,
     async prepare(page) {
       await page.goto(target.url);
       const login = page.locator('ion-nav > page-login:not(.ion-page-hidden)');
@@ -156,7 +194,7 @@ function appScreen(target: Target, user: { username: string; password: string })
       await settle(page);
     },
     async enter(page) {
-      await page.locator(`${hub} ion-item`, { hasText: 'Ticket Aperti' }).click();
+      await page.locator(`${hub} ion-item`, { hasText: subject.hubEntry }).click();
     },
     async waiting(page) {
       // The loading indicator, when the screen shows one; a screen without it is measured all the same.
@@ -167,7 +205,7 @@ function appScreen(target: Target, user: { username: string; password: string })
     },
     async leave(page) {
       await page.locator(`${scope} ion-header ion-back-button`).click();
-      await page.locator('ion-nav > page-tickets').waitFor({ state: 'detached' });
+      await page.locator(`ion-nav > ${subject.screenTag}`).waitFor({ state: 'detached' });
       await page.locator(hub).waitFor();
     },
   };
@@ -194,7 +232,7 @@ function baselineScreen(origin: string): ListScreen {
 }
 
 /** One side's page, kept open across rounds so the sides can take turns. */
-interface Lane {
+export interface Lane {
   readonly key: TargetKey;
   readonly name: string;
   readonly screen: ListScreen;
@@ -204,11 +242,11 @@ interface Lane {
   failure?: string;
 }
 
-function message(err: unknown): string {
+export function message(err: unknown): string {
   return err instanceof Error ? err.message.split('\n')[0] : String(err);
 }
 
-async function openLane(ctx: BenchContext, target: Target, screen: ListScreen): Promise<Lane> {
+export async function openLane(ctx: BenchContext, target: Target, screen: ListScreen): Promise<Lane> {
   const fresh = await freshPage(ctx.browser);
   const errors: string[] = [];
   fresh.page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
@@ -221,7 +259,7 @@ async function openLane(ctx: BenchContext, target: Target, screen: ListScreen): 
 }
 
 /** Marks the lane failed, with a screenshot and the page's first errors, and stops using it. */
-async function fail(lane: Lane, figure: string, err: unknown): Promise<void> {
+export async function fail(lane: Lane, figure: string, err: unknown): Promise<void> {
   await mkdir(resultsDir, { recursive: true });
   const shot = join(resultsDir, `${lane.name}-${figure}-failure.png`);
   await lane.fresh.page.screenshot({ path: shot }).catch(() => undefined);
@@ -235,7 +273,7 @@ function assertPainted(state: WatchState): void {
   if (lost.length > 0) throw new Error(`${lost.length} paint markers were never reported painted`);
 }
 
-interface AnswerSample {
+export interface AnswerSample {
   /** responseEnd → first paint with a card: the figure. */
   readonly ms: number;
   /** responseEnd → XHR readyState 4 in the page. */
@@ -250,7 +288,7 @@ interface AnswerSample {
 }
 
 /** Opens the list, releases the held answer once the screen waits for it, and times it. */
-async function answerRun(lane: Lane, body: string, first: boolean): Promise<AnswerSample> {
+export async function answerRun(lane: Lane, body: string, first: boolean): Promise<AnswerSample> {
   const { page } = lane.fresh;
   const { screen } = lane;
   await screen.enter(page, first);
@@ -308,8 +346,7 @@ interface KeystrokeSample {
   readonly cards: number;
 }
 
-async function keystroke(lane: Lane, i: number, debounceMs: number): Promise<KeystrokeSample> {
-  const key = KEYSTROKES[i];
+async function keystroke(lane: Lane, key: string, i: number, debounceMs: number): Promise<KeystrokeSample> {
   const { page } = lane.fresh;
   const { screen } = lane;
   await watchKeystroke(page, {
@@ -376,7 +413,11 @@ const FLOOR_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8">
  * this browser needs from a keystroke to a presented frame with next to no work (the wait for the
  * next frame and the way to the screen), to read the search figure against.
  */
-async function keystrokeFloor(ctx: BenchContext, origin: string): Promise<number[]> {
+async function keystrokeFloor(
+  ctx: BenchContext,
+  origin: string,
+  keystrokes: readonly string[],
+): Promise<number[]> {
   const fresh = await freshPage(ctx.browser);
   try {
     const { page } = fresh;
@@ -388,7 +429,7 @@ async function keystrokeFloor(ctx: BenchContext, origin: string): Promise<number
     await page.locator('input').click();
     await settle(page);
     const samples: number[] = [];
-    for (const [i, key] of KEYSTROKES.entries()) {
+    for (const [i, key] of keystrokes.entries()) {
       await watchKeystroke(page, {
         scope: 'main',
         quietFrames: QUIET_FRAMES,
@@ -430,6 +471,7 @@ function missing(ctx: BenchContext, key: TargetKey): Side {
 }
 
 interface Prepared {
+  readonly subject: ListSubject;
   readonly user: { username: string; password: string };
   readonly bodies: { answer: string; search: string };
 }
@@ -444,7 +486,8 @@ async function lanesFor(
     const target = ctx.targets[key];
     if (!target) continue;
     let screen: ListScreen;
-    if (key === 'app') screen = appScreen(target, prepared.user);
+    if (key === 'app') screen = appScreen(prepared.subject, target, prepared.user);
+    else if (!prepared.subject.withBaseline) continue;
     else if (target.ticketList && 'url' in target.ticketList) screen = baselineScreen(target.ticketList.url);
     else {
       openErrors[key] = target.ticketList?.error ?? 'the ticket-list build of the baseline is not served';
@@ -471,7 +514,7 @@ async function answerFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
         firstEntry[lane.key] = await answerRun(lane, prepared.bodies.answer, true);
         samples[lane.key] = [];
       } catch (err) {
-        await fail(lane, 'ticket-answer', err);
+        await fail(lane, `${prepared.subject.noun}-answer`, err);
       }
     }
     for (let round_ = 0; round_ < ctx.runs; round_++) {
@@ -480,10 +523,10 @@ async function answerFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
         try {
           samples[lane.key]?.push(await answerRun(lane, prepared.bodies.answer, false));
         } catch (err) {
-          await fail(lane, 'ticket-answer', err);
+          await fail(lane, `${prepared.subject.noun}-answer`, err);
         }
       }
-      ctx.log(`ticket list answer: round ${round_ + 1}/${ctx.runs}`);
+      ctx.log(`${prepared.subject.noun} list answer: round ${round_ + 1}/${ctx.runs}`);
     }
   } finally {
     for (const lane of lanes) await lane.fresh.close();
@@ -520,16 +563,16 @@ async function answerFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
     }),
   );
   return {
-    id: 'tickets.answer',
-    title: answerTitle(ctx.runs),
+    id: `${prepared.subject.name}.answer`,
+    title: answerTitle(prepared.subject, ctx.runs),
     unit: 'ms',
     app: side('app'),
-    baseline: side('baseline'),
+    baseline: prepared.subject.withBaseline ? side('baseline') : null,
     budget: { kind: 'absolute', max: ANSWER_LIMIT_MS },
     method:
-      `The list request is answered by page.route with makeTickets(${ANSWER_TICKETS}) as JSON ` +
-      '(built once). ' +
-      'App: signed in through the login screen, customer list, first customer, hub, "Ticket Aperti"; ' +
+      `The list request is answered by page.route with ${prepared.subject.generator}(${ANSWER_TICKETS}) ` +
+      'as JSON (built once). ' +
+      `App: signed in through the login screen, customer list, first customer, hub, "${prepared.subject.hubEntry}"; ` +
       'each run enters the screen from the hub and goes back to it (each entry reloads the list). ' +
       'Baseline: bench/baseline/tickets (configuration "tickets"), ?tickets=N, every ticket an ion-card, ' +
       'reloaded by its "Ricarica" button. ' +
@@ -548,27 +591,28 @@ async function searchFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
   const { lanes, openErrors } = await lanesFor(ctx, prepared);
   const samples: Partial<Record<TargetKey, KeystrokeSample[]>> = {};
   const debounce: Partial<Record<TargetKey, number | null>> = {};
+  const keys = prepared.subject.keystrokes;
   try {
     for (const lane of lanes) {
       try {
         debounce[lane.key] = await openSearch(lane, prepared.bodies.search);
         samples[lane.key] = [];
       } catch (err) {
-        await fail(lane, 'ticket-search', err);
+        await fail(lane, `${prepared.subject.noun}-search`, err);
       }
     }
-    for (let i = 0; i < KEYSTROKES.length; i++) {
+    for (const [i, key] of keys.entries()) {
       for (const lane of turnOrder(i, lanes)) {
         if (lane.failure !== undefined) continue;
         try {
-          const sample = await keystroke(lane, i, debounce[lane.key] ?? 0);
+          const sample = await keystroke(lane, key, i, debounce[lane.key] ?? 0);
           samples[lane.key]?.push(sample);
         } catch (err) {
-          await fail(lane, 'ticket-search', err);
+          await fail(lane, `${prepared.subject.noun}-search`, err);
         }
       }
     }
-    ctx.log(`ticket search: ${KEYSTROKES.length} keystrokes`);
+    ctx.log(`${prepared.subject.noun} search: ${keys.length} keystrokes`);
   } finally {
     for (const lane of lanes) await lane.fresh.close();
   }
@@ -576,7 +620,7 @@ async function searchFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
   const origin = (ctx.targets.app ?? ctx.targets.baseline)?.url;
   if (origin !== undefined) {
     try {
-      const values = await keystrokeFloor(ctx, origin);
+      const values = await keystrokeFloor(ctx, origin, keys);
       floor = { medianMs: round(median(values), 1), samples: values.map((v) => round(v, 1)) };
     } catch (err) {
       floor = { error: message(err) };
@@ -621,16 +665,16 @@ async function searchFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
   const details = { ...perSide, bareInputFloor: floor };
   const appDebounce = debounce.app;
   return {
-    id: 'tickets.search',
-    title: searchTitle,
+    id: `${prepared.subject.name}.search`,
+    title: searchTitle(prepared.subject),
     unit: 'ms',
     app: side('app'),
-    baseline: side('baseline'),
+    baseline: prepared.subject.withBaseline ? side('baseline') : null,
     budget: { kind: 'absolute', max: KEYSTROKE_LIMIT_MS },
     method:
-      `The list is answered with makeTickets(${SEARCH_TICKETS}); once it is drawn and the search bar's ` +
-      `native input focused, ${KEYSTROKES.length} keys are pressed one at a time ` +
-      `(${KEYSTROKES.map((k) => (k === 'Backspace' ? '⌫' : k)).join('')}), the sides taking turns, ` +
+      `The list is answered with ${prepared.subject.generator}(${SEARCH_TICKETS}); once it is drawn and ` +
+      `the search bar's native input focused, ${keys.length} keys are pressed one at a time ` +
+      `(${keys.map((k) => (k === 'Backspace' ? '⌫' : k)).join('')}), the sides taking turns, ` +
       'each after a pause that spreads the presses evenly over a 60 Hz frame. ' +
       'Start: performance.now() in a capture-phase input listener on the document. End: presentation ' +
       'time (Element Timing, 4 ms rounding) of the frame that showed the last DOM change inside the ' +
@@ -646,32 +690,37 @@ async function searchFigure(ctx: BenchContext, prepared: Prepared): Promise<Figu
   };
 }
 
-export const tickets: BenchModule = {
-  name: 'tickets',
-  async run(ctx) {
-    let prepared: Prepared;
-    try {
-      prepared = { user: await demoUser(), bodies: await ticketBodies() };
-    } catch (err) {
-      const error: Side = { error: `ticket seed not available: ${message(err)}` };
-      const side = (key: TargetKey): Side => (ctx.targets[key] ? error : missing(ctx, key));
-      return [
-        { id: 'tickets.answer', title: answerTitle(ctx.runs), max: ANSWER_LIMIT_MS },
-        { id: 'tickets.search', title: searchTitle, max: KEYSTROKE_LIMIT_MS },
-      ].map(({ id, title, max }) => ({
-        id,
-        title,
-        unit: 'ms',
-        app: side('app'),
-        baseline: side('baseline'),
-        budget: { kind: 'absolute', max },
-        method: '',
-      }));
-    }
-    ctx.log('ticket list answer');
-    const answer = await answerFigure(ctx, prepared);
-    ctx.log('ticket search');
-    const search = await searchFigure(ctx, prepared);
-    return [answer, search];
-  },
-};
+/** The answer and search figures of one list screen. */
+export function listFigures(subject: ListSubject): BenchModule {
+  return {
+    name: subject.name,
+    async run(ctx) {
+      let prepared: Prepared;
+      try {
+        prepared = { subject, user: await demoUser(), bodies: await listBodies(subject) };
+      } catch (err) {
+        const error: Side = { error: `${subject.noun} seed not available: ${message(err)}` };
+        const side = (key: TargetKey): Side => (ctx.targets[key] ? error : missing(ctx, key));
+        return [
+          { id: `${subject.name}.answer`, title: answerTitle(subject, ctx.runs), max: ANSWER_LIMIT_MS },
+          { id: `${subject.name}.search`, title: searchTitle(subject), max: KEYSTROKE_LIMIT_MS },
+        ].map(({ id, title, max }) => ({
+          id,
+          title,
+          unit: 'ms',
+          app: side('app'),
+          baseline: subject.withBaseline ? side('baseline') : null,
+          budget: { kind: 'absolute', max },
+          method: '',
+        }));
+      }
+      ctx.log(`${subject.noun} list answer`);
+      const answer = await answerFigure(ctx, prepared);
+      ctx.log(`${subject.noun} search`);
+      const search = await searchFigure(ctx, prepared);
+      return [answer, search];
+    },
+  };
+}
+
+export const tickets: BenchModule = listFigures(TICKETS);

@@ -230,6 +230,8 @@ export function watchApi(page: Page) {
   page.on('requestfailed', done);
   return {
     sent: (path: string) => sent.filter((request) => request.path === path),
+    /** Every API request sent so far. */
+    all: (): readonly SentRequest[] => sent,
     /** Waits until every API request sent so far has been answered or has failed. */
     idle: async () => {
       await expect.poll(() => inFlight, { message: 'API requests still in flight' }).toBe(0);

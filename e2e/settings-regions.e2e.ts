@@ -8,6 +8,8 @@ import {
   answerJson,
   backButton,
   expect,
+  holdRequests,
+  pauseClock,
   rowByHeading,
   seedCustomers,
   seedRegions,
@@ -322,10 +324,19 @@ test.describe('region list with an old sign-in', () => {
     const beforeCutOff = Date.parse('2019-11-06T00:00:01+01:00') - 1;
     await app.presetSignIn(USER, { viewRegioni: 'S', dataToken: String(beforeCutOff) });
     const api = watchApi(page);
+    const held = await holdRequests(page, VERSION_PATH);
     await page.clock.install();
     await app.open();
+    await expect.poll(held.count).toBe(1);
+    // From here on the page's time moves only when the test moves it, a frame at a time.
+    await pauseClock(page);
+    await held.release();
+    const refused = app.loading().filter({ hasText: 'Token non valido.' });
+    for (let spent = 0; (await refused.count()) === 0; spent += 16) {
+      expect(spent, 'the refusal indicator within 3 s').toBeLessThan(3000);
+      await page.clock.runFor(16);
+    }
 
-    await expect(app.loading()).toContainText('Token non valido.');
     await expect(app.loading()).toContainText('Logout in corso...');
     await expect(page.locator('page-login')).toHaveCount(0);
     await snap(page, 'regions-old-sign-in');
@@ -333,6 +344,7 @@ test.describe('region list with an old sign-in', () => {
     await page.clock.runFor(2500);
     await expect(page.locator('page-login')).toHaveCount(0);
     await page.clock.runFor(600);
+    await page.clock.resume();
     await expect(app.top('page-login')).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
     await expect.poll(() => app.stackLength()).toBe(1);

@@ -62,6 +62,8 @@ test('shows "Controllo versione.." while the version query runs, with no screen 
   await expect(checking(app)).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/startup-checking.png' });
   expect(await app.stackLength()).toBe(0);
+  await expect(page.locator('page-login')).toBeHidden();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
   expect(request.method()).toBe('POST');
   expect(request.postData()).toBe('version=1.1.1');
   expect(request.headers()['content-type']).toBe('application/x-www-form-urlencoded');
@@ -72,6 +74,24 @@ test('shows "Controllo versione.." while the version query runs, with no screen 
   await expect(checking(app)).toBeHidden();
   await expect(app.loading()).toHaveCount(0);
   expect(standIn.seen(VERSION_PATH)).toEqual([expect.objectContaining({ body: { version: '1.1.1' } })]);
+});
+
+test('a quick answer leads to the first screen without flashing "Controllo versione.."', async ({
+  app,
+  page,
+}) => {
+  // Watches the whole start-up, from before the app's first script, for the indicator's text.
+  await page.addInitScript(() => {
+    const seen = ((window as unknown as { indicatorSeen: boolean[] }).indicatorSeen = []);
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Controllo versione..')) seen.push(true);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await app.open();
+  await expect(app.top('page-login')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { indicatorSeen: boolean[] }).indicatorSeen),
+  ).toEqual([]);
 });
 
 test('every start rewrites the endpoint registry and APP_MODE', async ({ app }) => {
@@ -127,6 +147,7 @@ test.describe('choice of the first screen', () => {
         const update = app.top('updateVersion-page');
         await expect(update.getByText('La versione attualmente installata è obsoleta.')).toBeVisible();
         expect(await app.stackLength()).toBe(1);
+        await expect(app.page.locator('page-login')).toHaveCount(0);
         await expectBackButton(app, 'updateVersion-page', false);
         expect(standIn.seen(CLIENTI_PATH)).toHaveLength(0);
         await page_shot(app, `startup-incompatible-${signedIn ? 'in' : 'out'}`);
@@ -188,6 +209,7 @@ test.describe('a failed start-up query', () => {
 
       const retry = page.getByRole('button', { name: 'Riprova' });
       await expect(retry).toBeVisible();
+      await expect(page.locator('page-login')).toBeHidden();
       await expect(checking(app)).toBeHidden();
       await expect(app.loading()).toHaveCount(0);
       expect(await app.stackLength()).toBe(0);

@@ -215,7 +215,8 @@ test.describe('version footer', () => {
     await app.presetSignIn();
     await app.open();
 
-    const update = app.top('updateVersion-page');
+    // The second query's screen may slide in over the first while these run: read the newest.
+    const update = app.top('updateVersion-page').last();
     const obsolete = update.getByText('La versione attualmente installata è obsoleta.');
     await expect(obsolete).toBeVisible();
     expect(await paintedIn(obsolete)).toBe('red');

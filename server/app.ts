@@ -21,7 +21,9 @@ import { installErrorHandlers } from './errors';
 import { authRoutes } from './routes/auth';
 import { changeRequestRoutes } from './routes/change-requests';
 import { clientRoutes } from './routes/clients';
+import { planningRoutes } from './routes/plannings';
 import { referenceRoutes } from './routes/reference';
+import { requestRoutes } from './routes/requests';
 import { ticketRoutes } from './routes/tickets';
 import { versionRoutes } from './routes/version';
 import { demoUsersFromEnv, type DemoUser } from './seed/users';
@@ -44,12 +46,13 @@ const mainAreas: readonly FastifyPluginAsync<AreaOptions>[] = [
   versionRoutes,
   clientRoutes,
   ticketRoutes,
+  planningRoutes,
   referenceRoutes,
   changeRequestRoutes,
 ];
 
 /** Areas of the ZORV back end, mounted under /zorv/ behind the ZORV token. */
-const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [];
+const zorvAreas: readonly FastifyPluginAsync<AreaOptions>[] = [requestRoutes];
 
 const API_PATH = /^\/(?:vornauth|pm|zorv)(?:[/?]|$)/;
 

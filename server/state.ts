@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { changeRequestSeeds, type ChangeRequestSeed } from './seed/change-requests';
 import { clientSeeds, type ClientSeed } from './seed/clients';
 import { referenceSeeds, type ReferenceSeed } from './seed/reference';
+import { FIRST_NEW_REQUEST_ID, requestSeeds, type RequestJson } from './seed/requests';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
 import type { DemoUser } from './seed/users';
 import type { VersionMode } from './seed/version';
@@ -34,6 +35,9 @@ export class StandInState {
   readonly tickets: TicketSeed[];
   /** CAM amounts, help-desk codes and people on call, per customer title. */
   readonly reference: Record<string, ReferenceSeed>;
+  /** Planning requests of the ZORV back end, changed by create and cancel. */
+  readonly requests: RequestJson[];
+  nextRequestId = FIRST_NEW_REQUEST_ID;
   /** Change requests with their requirements, changed by the start of works. */
   readonly changeRequests: ChangeRequestSeed[];
   private readonly sessions = new Map<string, Session>();
@@ -46,6 +50,7 @@ export class StandInState {
     this.clients = structuredClone([...clientSeeds]);
     this.tickets = structuredClone([...ticketSeeds]);
     this.reference = structuredClone({ ...referenceSeeds });
+    this.requests = structuredClone([...requestSeeds]);
     this.changeRequests = structuredClone([...changeRequestSeeds]);
   }
 

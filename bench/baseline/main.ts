@@ -3,6 +3,6 @@ import { provideIonicAngular } from '@ionic/angular';
 
 import { BaselineRoot } from './baseline-root.component';
 
-bootstrapApplication(BaselineRoot, { providers: [provideIonicAngular({})] }).catch((err: unknown) =>
-  console.error(err),
+bootstrapApplication(BaselineRoot, { providers: [provideIonicAngular({ mode: 'md' })] }).catch(
+  (err: unknown) => console.error(err),
 );

@@ -1,5 +1,5 @@
 /** Groups of figures that `--only` can pick. */
-export const MODULE_NAMES = ['startup', 'tickets', 'reference'] as const;
+export const MODULE_NAMES = ['startup', 'tickets', 'reference', 'plannings', 'requests'] as const;
 export type ModuleName = (typeof MODULE_NAMES)[number];
 
 export interface BenchOptions {

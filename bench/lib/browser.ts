@@ -29,6 +29,8 @@ export async function freshPage(browser: Browser): Promise<FreshPage> {
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     serviceWorkers: 'block',
+    // The probes run as evaluated strings, which the app's content security policy forbids.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

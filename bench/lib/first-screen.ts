@@ -12,15 +12,17 @@ export interface ResourceEntry {
 const MARKER = 'bench-first-screen';
 
 /**
- * In-page detector, installed before any of the app's scripts run. It checks on every DOM mutation
- * and on every animation frame whether the first screen is ready: the page element exists and one of
- * its `ion-title`s has the expected text, a non-empty box inside the viewport, and neither it nor an
- * ancestor is hidden by display, visibility or opacity (Ionic keeps an entering page at opacity 0
- * until it is shown). The DOM is ready before the browser draws it, so at that moment the detector
- * adds a faint two-pixel text marked for Element Timing: the marker is drawn in the same frame as the
- * first screen, and its entry gives that frame's presentation time. The end of the next frame (rAF,
- * then a task) is kept as a fallback. Kept as a string: functions compiled by tsx carry helpers the
- * page lacks.
+ * In-page detector, installed before any of the app's scripts run. It asks once per frame, after the
+ * frame's style and layout (a ResizeObserver, re-armed from an animation-frame loop, runs at that
+ * point of the rendering steps), whether the first screen is ready: the page element exists and one
+ * of its `ion-title`s has the expected text, a non-empty box inside the viewport, and neither it nor
+ * an ancestor is hidden by display, visibility or opacity (Ionic keeps an entering page at opacity 0
+ * until it is shown). Asking there costs no layout of its own, so the probe neither slows the page
+ * nor shifts work between frames, and it sees what the frame is about to draw, also changes made by
+ * animation-frame callbacks. At that moment it adds a faint two-pixel text marked for Element Timing:
+ * the marker is laid out again and drawn in the same frame, and its entry gives that frame's
+ * presentation time. The end of the next frame (rAF, then a task) is kept as a fallback. Kept as a
+ * string: functions compiled by tsx carry helpers the page lacks.
  */
 function detectorSource(screen: FirstScreen): string {
   return `(() => {
@@ -49,7 +51,6 @@ function detectorSource(screen: FirstScreen): string {
   const check = () => {
     if (done || !shown()) return;
     done = true;
-    observer.disconnect();
     window.__benchFirstScreenSeen = performance.now();
     const dot = document.createElement('div');
     dot.setAttribute('elementtiming', marker);
@@ -66,11 +67,16 @@ function detectorSource(screen: FirstScreen): string {
       channel.port2.postMessage(null);
     });
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // A new observation always reports once, in the next rendering, after layout.
+  const afterLayout = new ResizeObserver(check);
   const frame = () => {
-    check();
-    if (!done) requestAnimationFrame(frame);
+    if (done) {
+      afterLayout.disconnect();
+      return;
+    }
+    afterLayout.unobserve(document.documentElement);
+    afterLayout.observe(document.documentElement);
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -87,7 +93,7 @@ export interface FirstScreenTimes {
    */
   readonly painted: number;
   readonly source: 'element-timing' | 'frame-end';
-  /** ms to the check that first saw the screen ready in the DOM. */
+  /** ms to the frame's check (after its layout) that first saw the screen ready. */
   readonly seen: number;
   /** ms to the end of the main thread's work on the frame that drew it (Element Timing paintTime). */
   readonly paint: number | null;

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { parseArgs } from './args';
 import { ratio, table, verdict, type Verdict } from './report';
-import { median } from './stats';
+import { interquartile, median, quantile } from './stats';
 import type { Budget, Figure, Side } from './types';
 
 const ratioBudget: Budget = { kind: 'ratio', max: 1.3 };
@@ -44,6 +44,16 @@ describe('verdict', () => {
     assert.doesNotMatch(row, /2\.00x/);
   });
 
+  it('shows the spread of a timed figure beside its value, never of a byte count', () => {
+    const timed = figure({ value: 150, spread: { low: 140.4, high: 171.6 } }, { value: 100 });
+    assert.match(table([timed]).split('\n')[2], /150\.0 ms \[140-172\] \| +100\.0 ms \|/);
+    const bytes: Figure = {
+      ...figure({ value: 2000, spread: { low: 1, high: 3 } }, { value: 1000 }),
+      unit: 'bytes',
+    };
+    assert.doesNotMatch(table([bytes]), /\[/);
+  });
+
   it('ratio is app over baseline', () => assert.equal(ratio(figure({ value: 150 }, { value: 100 })), 1.5));
 });
 
@@ -56,6 +66,23 @@ describe('median', () => {
   for (const [values, expected] of rows)
     it(`of ${values.join(',')}`, () => assert.equal(median(values), expected));
   it('refuses an empty list', () => assert.throws(() => median([])));
+});
+
+describe('quantile', () => {
+  const rows: [number[], number, number][] = [
+    [[5, 1, 3], 0, 1],
+    [[5, 1, 3], 1, 5],
+    [[5, 1, 3], 0.5, 3],
+    // Between ranks: a fifth of the way from 20 to 30.
+    [[40, 10, 30, 20, 50], 0.3, 22],
+    [[8], 0.75, 8],
+  ];
+  for (const [values, q, expected] of rows)
+    it(`${q} of ${values.join(',')}`, () => assert.ok(Math.abs(quantile(values, q) - expected) < 1e-9));
+  it('interquartile gives the first and third quartile', () =>
+    assert.deepEqual(interquartile([1, 2, 3, 4, 5, 6, 7, 8, 9]), { low: 3, high: 7 }));
+  for (const q of [-0.1, 1.5]) it(`refuses ${q}`, () => assert.throws(() => quantile([1, 2], q)));
+  it('refuses an empty list', () => assert.throws(() => quantile([], 0.5)));
 });
 
 describe('parseArgs', () => {

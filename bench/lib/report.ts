@@ -34,7 +34,9 @@ export function ratio(figure: Figure): number | undefined {
 function show(side: Side, unit: Figure['unit']): string {
   if (side === null) return '-';
   if ('error' in side) return 'error';
-  return unit === 'bytes' ? `${(side.value / 1000).toFixed(1)} kB` : `${side.value.toFixed(1)} ms`;
+  if (unit === 'bytes') return `${(side.value / 1000).toFixed(1)} kB`;
+  const spread = side.spread ? ` [${side.spread.low.toFixed(0)}-${side.spread.high.toFixed(0)}]` : '';
+  return `${side.value.toFixed(1)} ms${spread}`;
 }
 
 function showBudget(budget: Budget, unit: Figure['unit']): string {

@@ -22,7 +22,12 @@ export interface Target {
 
 /** One side of a figure: a value, a reason it could not be measured, or nothing (not asked for). */
 export type Side =
-  | { readonly value: number; readonly samples?: readonly number[] }
+  | {
+      readonly value: number;
+      readonly samples?: readonly number[];
+      /** The middle half of the samples (first to third quartile), shown beside the value. */
+      readonly spread?: { readonly low: number; readonly high: number };
+    }
   | { readonly error: string }
   | null;
 

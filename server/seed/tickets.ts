@@ -970,7 +970,7 @@ export const ticketSeeds: readonly TicketSeed[] = [
 // ---- Generated lists for benchmarks of long lists ----
 
 /** Small deterministic generator (mulberry32), so a seed always yields the same list. */
-function randomSource(seed: number): () => number {
+export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -85,7 +85,8 @@ describe('routing', () => {
       ['POST', '/pm/clienti/getClientiCP/extra'],
       ['POST', '/PM/CLIENTI/GETCLIENTICP'],
       ['POST', '/vornauth/token/x'],
-      ['POST', '/zorv/pm/requestPianifZorv/'],
+      ['POST', '/zorv/pm/requestPianifZorv/10452/annulla'],
+      ['POST', '/zorv/pm/nothing'],
       ['GET', '/pm/ticketClienti/getTicket/ASL%20Roma%206'],
       ['POST', '/nothing-here'],
     ];
@@ -111,6 +112,7 @@ describe('routing', () => {
       await postForm(apiOnly, '/pm/clienti/getRegioniClienti', { version: '1.1.1' }, token),
       await postForm(apiOnly, '/pm/clienti/getRegioniClienti', { version: '1.1.1' }),
       await apiOnly.inject({ method: 'POST', url: '/pm/clienti/nothing' }),
+      await apiOnly.inject({ method: 'POST', url: '/zorv/pm/nothing' }),
       await apiOnly.inject({ method: 'POST', url: '/zorv/pm/requestPianifZorv/' }),
       await apiOnly.inject({
         method: 'POST',
@@ -121,7 +123,7 @@ describe('routing', () => {
     ];
     assert.deepEqual(
       answers.map((response) => response.statusCode),
-      [200, 401, 200, 400, 200, 401, 404, 404, 400],
+      [200, 401, 200, 400, 200, 401, 404, 404, 401, 400],
     );
     for (const response of answers)
       assert.equal(response.headers['cache-control'], 'no-store', response.body);

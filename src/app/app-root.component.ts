@@ -18,6 +18,9 @@ import { UrlKey, buildRegistry } from './endpoint-registry';
 import { HOST_SETS, appModeFor } from './host-sets';
 import { Screens, workingScreen } from './screens';
 
+/** How long the start-up query may take before "Controllo versione.." is shown. */
+export const START_INDICATOR_DELAY_MS = 300;
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
@@ -41,8 +44,9 @@ export class AppRoot implements OnDestroy {
   protected versioneInfo: VersionInfo[] = [];
   /** The start-up version query failed: the empty start screen offers to try again. */
   protected readonly startFailed = signal(false);
-  /** "Controllo versione.." while the start-up query runs. */
+  /** "Controllo versione.." while the start-up query runs, once it has taken longer than a moment. */
   protected readonly checkingVersion = signal(false);
+  private indicatorTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     this.init();
@@ -97,13 +101,15 @@ export class AppRoot implements OnDestroy {
   }
 
   initVersione(auth: AuthService): void {
-    this.checkingVersion.set(true);
+    // A quick answer leads straight to the first screen: no indicator flashes, and the first frames
+    // draw nothing that the first screen replaces at once.
+    this.indicatorTimer = setTimeout(() => this.checkingVersion.set(true), START_INDICATOR_DELAY_MS);
     // Fetch the likely first screen while the query runs.
     void this.firstScreen(auth)();
     this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
       next: async (infos) => {
         this.versioneInfo = infos;
-        this.checkingVersion.set(false);
+        this.stopIndicator();
         await this.setRootPage(auth);
       },
       error: (error: unknown) => void this.handleError(error, undefined, 'di Ricerca Aggiornamenti'),
@@ -123,12 +129,17 @@ export class AppRoot implements OnDestroy {
 
   async handleError(error: unknown, loading: LoadingHandle | undefined, service: string): Promise<void> {
     logFailure('versione', error);
-    this.checkingVersion.set(false);
+    this.stopIndicator();
     await loading?.dismiss();
     await this.feedback.alert({
       message: `Il servizio ${service} è momentaneamente non disponibile!`,
       onClose: () => this.startFailed.set(true),
     });
+  }
+
+  private stopIndicator(): void {
+    clearTimeout(this.indicatorTimer);
+    this.checkingVersion.set(false);
   }
 
   protected retry(): void {
@@ -137,6 +148,7 @@ export class AppRoot implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.indicatorTimer);
     this.store.remove('dravinToken');
   }
 }

@@ -20,10 +20,20 @@ export const Screens = {
   ticketWorkflow: () =>
     import('../pages/tickets/ticket-workflow/ticket-workflow.page').then((m) => m.TicketWorkflowPage),
   reply: () => import('../pages/tickets/reply/reply.page').then((m) => m.ReplyPage),
+  planning: () => import('../pages/planning/pianif-list/pianif-list.page').then((m) => m.PianifListPage),
+  planningNew: () => import('../pages/planning/pianif-new/pianif-new.page').then((m) => m.PianifNewPage),
   cam: () => import('../pages/reference/cam/cam.page').then((m) => m.CamPage),
   hdCodes: () => import('../pages/reference/hd-codes/hd-codes.page').then((m) => m.HdCodesPage),
   numeroReperibili: () =>
     import('../pages/reference/numero-reperibili/numero-reperibili.page').then((m) => m.NumeroReperibiliPage),
+  requestPianifList: () =>
+    import('../pages/planning/request-pianif-list/request-pianif-list.page').then(
+      (m) => m.RequestPianifListPage,
+    ),
+  requestPianifNew: () =>
+    import('../pages/planning/request-pianif-new/request-pianif-new.page').then(
+      (m) => m.RequestPianifNewPage,
+    ),
   crList: () => import('../pages/change-requests/cr-list/cr-list.page').then((m) => m.CrListPage),
   crStartWork: () =>
     import('../pages/change-requests/cr-start-work/cr-start-work.page').then((m) => m.CrStartWorkPage),

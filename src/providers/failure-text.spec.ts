@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { formBody } from './form-body';
 import {
   WRITE_OUTCOME_UNKNOWN,
+  errorBodyMessage,
   escapeHtml,
   failureDetail,
   isNoAnswer,
@@ -67,6 +68,23 @@ describe('errorBodyText for bodies read as text', () => {
   ])('%j -> %j', (body, expected) => {
     const error = new HttpErrorResponse({ status: 409, statusText: 'Conflict', error: body });
     expect(failureDetail(error, NO_ANSWER)).toBe(`<b>409 - Conflict</b><br>${escapeHtml(expected)}`);
+  });
+});
+
+describe('errorBodyMessage', () => {
+  it.each([
+    ['a JSON body', { message: 'Pianificazione già consuntivata' }, 'Pianificazione già consuntivata'],
+    ['JSON read as text', '{"message":"<b>no</b>"}', '<b>no</b>'],
+    ['a JSON body without message', { error: 'x' }, ''],
+    ['a plain text body', 'Errore generico', ''],
+    ['no body', null, ''],
+    ['a message that is no text', { message: 3 }, ''],
+  ])('%s', (_name, body, expected) => {
+    expect(errorBodyMessage(new HttpErrorResponse({ status: 500, error: body }))).toBe(expected);
+  });
+
+  it('has nothing to say for a failure without an answer', () => {
+    expect(errorBodyMessage(new Error('x'))).toBe('');
   });
 });
 

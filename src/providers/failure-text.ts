@@ -48,6 +48,14 @@ export function errorBodyText(error: HttpErrorResponse): string {
   }
 }
 
+/** Only the `message` of the error body (JSON, or JSON sent as text); empty when it has none. */
+export function errorBodyMessage(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse)) return '';
+  const body: unknown = error.error;
+  if (typeof body === 'string') return messageOf(body) ?? '';
+  return isJsonObject(body) && typeof body['message'] === 'string' ? body['message'] : '';
+}
+
 /**
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
  * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered.

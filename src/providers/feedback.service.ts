@@ -38,6 +38,14 @@ export interface AlertSpec {
   onClose?: () => void;
 }
 
+export interface ConfirmSpec {
+  /** Our own markup only, as for alerts. */
+  message: string;
+  header?: string;
+  no?: string;
+  yes?: string;
+}
+
 /**
  * Ionic's sanitiser empties any message that holds "onload=", even as escaped text. Our own markup
  * has no attributes, so every "=" can go as a character reference: it shows the same, as text.
@@ -78,5 +86,29 @@ export class Feedback {
       buttons: [{ text: options.button ?? 'Ok', handler: () => options.onClose?.() }],
     });
     await alert.present();
+  }
+
+  /**
+   * A question with a "no" and a "yes" button; true once "yes" is tapped, false for "no". A second
+   * tap while the alert closes changes nothing: the answer is given once.
+   */
+  async confirm(options: ConfirmSpec): Promise<boolean> {
+    if (this.alertsHeld) return false;
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return new Promise<boolean>((resolve) => {
+      void this.injector
+        .get(AlertController)
+        .create({
+          header: options.header,
+          message: sanitiserProof(options.message),
+          backdropDismiss: false,
+          htmlAttributes: options.header ? undefined : { 'aria-label': 'Avviso' },
+          buttons: [
+            { text: options.no ?? 'No', role: 'cancel', handler: () => resolve(false) },
+            { text: options.yes ?? 'Si', handler: () => resolve(true) },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
   }
 }

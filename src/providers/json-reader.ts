@@ -59,3 +59,18 @@ export function listField<T>(json: JsonObject, field: string, map: (item: JsonOb
   if (value === undefined || value === null) return [];
   return mapArray(value, field, map);
 }
+
+/** A number, or a text that holds one; anything else is a bad answer. */
+export function requiredNumber(json: JsonObject, field: string): number {
+  const value = json[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  throw new BadAnswerError(field);
+}
+
+/** A count the back end may leave out: absent or null is 0. */
+export function countOrZero(json: JsonObject, field: string): number {
+  const value = json[field];
+  return value === undefined || value === null ? 0 : requiredNumber(json, field);
+}

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
-import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
+import { BACK, DEFAULT_TRANSITION, FORWARD, NavService } from '../../../providers/navigation.service';
 import { Screens } from '../../../app/screens';
 import { environment } from '../../../environments/environment';
 import { SettingsStore } from '../../../providers/settings-store';
@@ -91,8 +91,14 @@ export class ClientDetailsPage {
     void this.nav.push(Screens.cam, { cliente: this.item() }, FORWARD);
   }
 
-  viewPianif(): void {}
-  viewRichieste(): void {}
+  viewPianif(): void {
+    void this.nav.push(Screens.planning, { cliente: this.item() }, FORWARD);
+  }
+
+  viewRichieste(): void {
+    void this.nav.push(Screens.requestPianifList, { cliente: this.item() }, DEFAULT_TRANSITION);
+  }
+
   viewCR(): void {
     void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
   }

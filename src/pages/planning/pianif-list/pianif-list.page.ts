@@ -1,0 +1,193 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, ban, document } from 'ionicons/icons';
+import { Screens } from '../../../app/screens';
+import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ListMore } from '../../../components/list-more/list-more.component';
+import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Cliente } from '../../../providers/client.service';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyMessage,
+  escapeHtml,
+  isTimedOut,
+  logFailure,
+} from '../../../providers/failure-text';
+import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { InFlight } from '../../../providers/in-flight';
+import { ListScreen } from '../../../providers/list-screen';
+import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
+import { Pianificazione, PianificazioneService, isPast } from '../../../providers/pianificazione.service';
+import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { SendGuard } from '../../../providers/send-guard';
+import { fnSort } from '../../../pipes/sort.pipe';
+
+addIcons({ document, add, ban });
+
+/** What the planning list needs of a planning request: its identifier. */
+export interface PlanningRequestRef {
+  readonly id: unknown;
+}
+
+@Component({
+  selector: 'page-pianif-list',
+  imports: [
+    ListMore,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    UserPopover,
+    BackTransitionDirective,
+  ],
+  templateUrl: './pianif-list.page.html',
+  styleUrl: './pianif-list.page.scss',
+})
+export class PianifListPage implements ViewWillEnter, ViewWillLeave {
+  private readonly _pianificazioneService = inject(PianificazioneService);
+  private readonly nav = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly failures = inject(ScreenFailures);
+  private readonly cancelling = new InFlight();
+  private readonly cancelGuard = new SendGuard();
+  protected readonly back = BACK;
+
+  /** Navigation parameters: the customer; from the planning-request list also the request. */
+  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly richiesta = input<PlanningRequestRef | undefined>(undefined);
+  readonly visibleAddButton = input<boolean | undefined>(undefined);
+
+  protected readonly column = 'dataFormattata';
+  protected readonly order = -1;
+  /** Newest start day first; plannings of one day keep the answer's order (the sort is stable). */
+  protected readonly list = new ListScreen<Pianificazione>({
+    order: (records) => fnSort.transform(records, { property: this.column, order: this.order }),
+    search: true,
+    prepare: (record) => record.prepareSearch(),
+    // A short list is complete without scrolling; a long one still paints its first screenful first.
+    aheadCards: 30,
+  });
+  /** Read from the clock at each load: the fading is judged against it. */
+  private readonly now = signal(new Date());
+
+  get requestPianif(): PlanningRequestRef | undefined {
+    return this.richiesta();
+  }
+
+  protected showAddButton(): boolean {
+    return this.visibleAddButton() ?? true;
+  }
+
+  ionViewWillEnter(): void {
+    this.caricamentoLista();
+  }
+
+  // Cancelled as the screen starts to go: a late answer must not alert over the next screen.
+  ionViewWillLeave(): void {
+    this.list.cancel();
+    this.cancelling.cancel();
+    this.cancelGuard.end();
+  }
+
+  caricamentoLista(): void {
+    this.now.set(new Date());
+    const title = this.cliente()?.title ?? '';
+    const request = this.requestPianif;
+    const source = request
+      ? this._pianificazioneService.listByRequest(title, request.id)
+      : this._pianificazioneService.list(title);
+    this.list.load(source, { failed: (error, loading) => void this.handleError(error, loading) });
+  }
+
+  handleError(error: unknown, loading: LoadingHandle): Promise<void> {
+    return this.failures.backToCustomers('pianificazioni', error, loading);
+  }
+
+  /** Faded once the planning's period is over. */
+  calcClassCard(record: Pianificazione): boolean {
+    return isPast(record.dataFormattata, record.durata, this.now());
+  }
+
+  countVisible(terms: string): number {
+    return this.list.countVisible(terms);
+  }
+
+  resetCountVisible(): number {
+    return this.list.resetCountVisible();
+  }
+
+  protected toggle(record: Pianificazione): void {
+    record.expandHandler();
+  }
+
+  newPianif(): void {
+    void this.nav.push(Screens.planningNew, { cliente: this.cliente() }, FORWARD);
+  }
+
+  async showConfirmAnnulla(record: Pianificazione): Promise<void> {
+    if (this.cancelling.running()) return;
+    const yes = await this.feedback.confirm({
+      header: 'Annulla pianificazione',
+      message: 'Sei sicuro di voler annullare la pianificazione?',
+      no: 'No',
+      yes: 'Si',
+    });
+    if (yes) this.annullaPianif(record);
+  }
+
+  annullaPianif(record: Pianificazione): void {
+    // One cancellation at a time: a second confirmation while one runs sends nothing.
+    if (!this.cancelGuard.begin()) return;
+    const loading = this.feedback.showLoading('Annullamento in corso..');
+    this.cancelling.start(loading, () =>
+      this._pianificazioneService.annullaPianif(record.id).subscribe({
+        next: (answer) => {
+          void loading.dismiss();
+          this.cancelGuard.end();
+          // Any other message changes nothing and shows nothing.
+          if (answer.message === 'OK') this.caricamentoLista();
+        },
+        error: (error: unknown) =>
+          void this.cancelFailed(error, loading).finally(() => this.cancelGuard.end()),
+      }),
+    );
+  }
+
+  private async cancelFailed(error: unknown, loading: LoadingHandle): Promise<void> {
+    logFailure('annullamento pianificazione', error);
+    await loading.dismiss();
+    if (isTimedOut(error)) {
+      // It may have been cancelled: the reloaded list shows what the back end holds.
+      await this.feedback.alert({
+        header: WRITE_OUTCOME_UNKNOWN_TITLE,
+        message: WRITE_OUTCOME_UNKNOWN,
+        onClose: () => this.caricamentoLista(),
+      });
+      return;
+    }
+    await this.feedback.alert({
+      header: 'Errore Annullamento',
+      message: escapeHtml(errorBodyMessage(error)),
+    });
+  }
+}

@@ -1,0 +1,225 @@
+import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { HttpErrorResponse } from '@angular/common/http';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillLeave } from '@ionic/angular';
+import type { DatetimeChangeEventDetail } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { document } from 'ionicons/icons';
+import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Centro } from '../../../providers/centri.service';
+import { Cliente } from '../../../providers/client.service';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyText,
+  escapeHtml,
+  isTimedOut,
+  logFailure,
+} from '../../../providers/failure-text';
+import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { InFlight } from '../../../providers/in-flight';
+import { BACK, NavService } from '../../../providers/navigation.service';
+import { PianificazioneService, TIPI_GIORNATA } from '../../../providers/pianificazione.service';
+import { SendGuard } from '../../../providers/send-guard';
+import {
+  buildPianifForm,
+  checkDate,
+  fieldMessage,
+  formatDay,
+  pickedDay,
+  tipoGiornataSent,
+  yearBounds,
+} from './pianif-form';
+
+addIcons({ document });
+
+const NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
+
+type DayControl = 'dataInizio' | 'dataFine';
+
+@Component({
+  selector: 'page-pianif-new',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonModal,
+    IonDatetime,
+    IonToggle,
+    IonTextarea,
+    IonButton,
+    UserPopover,
+    BackTransitionDirective,
+  ],
+  templateUrl: './pianif-new.page.html',
+  styleUrl: './pianif-new.page.scss',
+})
+export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
+  private readonly _pianificazioneService = inject(PianificazioneService);
+  private readonly nav = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly centriRequest = new InFlight();
+  private readonly saveRequest = new InFlight();
+  private readonly saveGuard = new SendGuard();
+  protected readonly back = BACK;
+
+  /** Navigation parameter: the planning list's customer. */
+  readonly cliente = input<Cliente | undefined>(undefined);
+
+  protected readonly tipiGiornata = TIPI_GIORNATA;
+  protected readonly centriGruppo = signal<Centro[] | undefined>(undefined);
+  protected readonly minAnno: string;
+  protected readonly maxAnno: string;
+  protected readonly form = buildPianifForm();
+  /** The form's state as signals, so the zoneless page redraws on every change of any control. */
+  private readonly value = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
+  protected readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
+  protected readonly formatDay = formatDay;
+  protected readonly fieldMessage = fieldMessage;
+
+  constructor() {
+    ({ minAnno: this.minAnno, maxAnno: this.maxAnno } = yearBounds(new Date()));
+  }
+
+  ngOnInit(): void {
+    this.caricaLista();
+  }
+
+  // A request still running when the screen goes is dropped with its indicator.
+  ionViewWillLeave(): void {
+    this.centriRequest.cancel();
+    this.saveRequest.cancel();
+  }
+
+  ngOnDestroy(): void {
+    this.centriRequest.cancel();
+    this.saveRequest.cancel();
+  }
+
+  caricaLista(): void {
+    const loading = this.feedback.showLoading('Carica centri di costo..');
+    this.centriRequest.start(loading, () => this.getCentri(loading));
+  }
+
+  getCentri(loading: LoadingHandle) {
+    return this._pianificazioneService.caricaCentriGruppo().subscribe({
+      next: (centri) => {
+        this.centriGruppo.set(centri);
+        void loading.dismiss();
+      },
+      error: (error: unknown) => void this.handleError(error, loading),
+    });
+  }
+
+  /** Whether the day type can be chosen (no day yet, or one single day). */
+  checkDate(): boolean {
+    const { dataInizio, dataFine } = this.value();
+    return checkDate(dataInizio, dataFine);
+  }
+
+  protected minDay(): string {
+    return `${this.minAnno}-01-01`;
+  }
+
+  protected maxDay(): string {
+    return `${this.maxAnno}-12-31`;
+  }
+
+  protected pickDay(name: DayControl, event: Event): void {
+    const control = this.form.controls[name];
+    control.setValue(pickedDay((event as CustomEvent<DatetimeChangeEventDetail>).detail.value));
+    // A date picker never becomes touched or dirty by itself.
+    control.markAsDirty();
+    control.markAsTouched();
+  }
+
+  protected dayShown(name: DayControl): string {
+    return formatDay(this.value()[name]);
+  }
+
+  newPianif(): void {
+    if (this.form.invalid || !this.saveGuard.begin()) return;
+    const value = this.form.getRawValue();
+    const loading = this.feedback.showLoading('Inserimento nuova pianificazione in corso..');
+    this.saveRequest.start(loading, () =>
+      this._pianificazioneService
+        .newPianif(
+          this.cliente()?.title ?? '',
+          value.commessa,
+          value.fase,
+          value.gruppo ?? '',
+          value.dataInizio ?? '',
+          value.dataFine ?? '',
+          tipoGiornataSent(value.dataInizio, value.dataFine, value.tipoGiornata),
+          value.attivita ?? '',
+          value.remoto,
+        )
+        .subscribe({
+          next: () => void this.saved(loading),
+          error: (error: unknown) => void this.saveFailed(error, loading).finally(() => this.saveGuard.end()),
+        }),
+    );
+  }
+
+  /** The guard stays closed: the planning exists, so another tap must not create it again. */
+  private async saved(loading: LoadingHandle): Promise<void> {
+    await loading.dismiss();
+    await this.feedback.alert({
+      header: 'Creazione pianificazione',
+      message: 'La pianificazione è stata creata',
+      button: 'Ok',
+      onClose: () => void this.nav.popAfterCurrent(BACK),
+    });
+  }
+
+  private async saveFailed(error: unknown, loading: LoadingHandle): Promise<void> {
+    if (!isTimedOut(error)) return this.handleError(error, loading);
+    logFailure('nuova pianificazione', error);
+    await loading.dismiss();
+    // It may have been made: the reloaded list shows what the back end holds.
+    await this.feedback.alert({
+      header: WRITE_OUTCOME_UNKNOWN_TITLE,
+      message: WRITE_OUTCOME_UNKNOWN,
+      onClose: () => void this.nav.popAfterCurrent(BACK),
+    });
+  }
+
+  /** For the centres and for the save: the error body as text, else the service's own words. */
+  async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
+    logFailure('nuova pianificazione', error);
+    await loading.dismiss();
+    const body = error instanceof HttpErrorResponse && error.status !== 0 ? errorBodyText(error) : '';
+    await this.feedback.alert({ message: body ? escapeHtml(body) : NO_SERVICE });
+  }
+}

@@ -1,0 +1,182 @@
+import { Component, inject, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
+import { Screens } from '../../../app/screens';
+import { ListMore } from '../../../components/list-more/list-more.component';
+import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Cliente } from '../../../providers/client.service';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyMessage,
+  escapeHtml,
+  isTimedOut,
+  logFailure,
+} from '../../../providers/failure-text';
+import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { InFlight } from '../../../providers/in-flight';
+import { ListScreen } from '../../../providers/list-screen';
+import { DEFAULT_TRANSITION, NavService } from '../../../providers/navigation.service';
+import { RequestPianif, RequestPianifService } from '../../../providers/request-pianif.service';
+import { fnSort } from '../../../pipes/sort.pipe';
+
+addIcons({ book, add, ban, 'arrow-forward-circle': arrowForwardCircle });
+
+export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
+
+@Component({
+  selector: 'page-request-pianif-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    ListMore,
+    UserPopover,
+  ],
+  templateUrl: './request-pianif-list.page.html',
+  styleUrl: './request-pianif-list.page.scss',
+})
+export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
+  private readonly _requestPianifService = inject(RequestPianifService);
+  private readonly nav = inject(NavService);
+  private readonly feedback = inject(Feedback);
+  private readonly cancelling = new InFlight();
+  /** A confirmation is open: a second tap on a ban button opens no second one. */
+  private confirming = false;
+  private active = false;
+
+  /** Navigation parameter: the hub's customer. */
+  readonly cliente = input<Cliente | undefined>(undefined);
+
+  // By the first day's moment, latest first: ISO texts and millisecond counts sort together.
+  protected readonly column = 'inizioTime';
+  protected readonly order = -1;
+  protected readonly list = new ListScreen<RequestPianif>({
+    order: (requests) => fnSort.transform(requests, { property: this.column, order: this.order }),
+    search: true,
+    prepare: (request) => request.prepareSearch(),
+    loadingText: 'Caricamento Richieste',
+  });
+
+  ionViewWillEnter(): void {
+    this.active = true;
+    this.caricamentoRichieste();
+  }
+
+  ionViewWillLeave(): void {
+    this.active = false;
+    this.list.cancel();
+    this.cancelling.cancel();
+  }
+
+  caricamentoRichieste(): void {
+    const idmebo = this.cliente()?.idmebo ?? '';
+    this.list.load(this._requestPianifService.list(idmebo), {
+      failed: (error, loading) => void this.loadFailed(error, loading),
+    });
+  }
+
+  // Said, so a failure never reads as "no requests"; the list keeps what it showed.
+  private async loadFailed(error: unknown, loading: LoadingHandle): Promise<void> {
+    logFailure('richieste', error);
+    await loading.dismiss();
+    await this.feedback.alert({ message: LIST_FAILURE, button: 'Ok' });
+  }
+
+  countVisible(terms: string): number {
+    return this.list.countVisible(terms);
+  }
+
+  resetCountVisible(): number {
+    return this.list.resetCountVisible();
+  }
+
+  protected toggle(request: RequestPianif): void {
+    request.expandHandler();
+  }
+
+  handleAddRequest(): void {
+    void this.nav.push(Screens.requestPianifNew, { cliente: this.cliente() }, DEFAULT_TRANSITION);
+  }
+
+  handleGoToPianifList(request: RequestPianif): void {
+    void this.nav.push(
+      Screens.planning,
+      { cliente: this.cliente(), richiesta: request, visibleAddButton: false },
+      DEFAULT_TRANSITION,
+    );
+  }
+
+  async handleAnnullaRichiesta(request: RequestPianif): Promise<void> {
+    if (this.confirming || this.cancelling.running()) return;
+    this.confirming = true;
+    try {
+      const yes = await this.feedback.confirm({
+        header: 'Annulla pianificazione',
+        message: 'Sei sicuro di voler annullare la pianificazione?',
+        no: 'No',
+        yes: 'Si',
+      });
+      if (yes && this.active) this.annullaRequest(request);
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  annullaRequest(request: RequestPianif): void {
+    if (this.cancelling.running()) return;
+    const loading = this.feedback.showLoading('Annullamento in corso..');
+    this.cancelling.start(loading, () =>
+      this._requestPianifService.annulla(request.id).subscribe({
+        next: async (message) => {
+          await loading.dismiss();
+          // Any other answer changes nothing and shows nothing.
+          if (message === 'OK' && this.active) this.caricamentoRichieste();
+        },
+        error: (error: unknown) => void this.cancelFailed(error, loading),
+      }),
+    );
+  }
+
+  private async cancelFailed(error: unknown, loading: LoadingHandle): Promise<void> {
+    logFailure('annullamento richiesta', error);
+    await loading.dismiss();
+    if (isTimedOut(error)) {
+      // The cancellation may have been made: no failure is claimed, and the list shows what holds.
+      await this.feedback.alert({
+        header: WRITE_OUTCOME_UNKNOWN_TITLE,
+        message: WRITE_OUTCOME_UNKNOWN,
+        button: 'Ok',
+        onClose: () => {
+          if (this.active) this.caricamentoRichieste();
+        },
+      });
+      return;
+    }
+    await this.feedback.alert({
+      header: 'Errore Annullamento',
+      message: escapeHtml(errorBodyMessage(error)),
+      button: 'Ok',
+    });
+  }
+}

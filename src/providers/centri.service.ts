@@ -1,0 +1,116 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, map, of } from 'rxjs';
+import { JsonObject, asObject, optionalText, requiredText, text } from './json-reader';
+import { SettingsStore } from './settings-store';
+
+/** A cost centre (working group). */
+export class Centro {
+  constructor(
+    readonly codice: string,
+    readonly descrizione: string,
+    /** Null for the centres of the group list. */
+    readonly descrizione_breve: string | null,
+  ) {}
+
+  /** One centre looked up by its code. */
+  static from(json: JsonObject): Centro {
+    return new Centro(
+      requiredText(json, 'codice'),
+      text(json, 'descrizione'),
+      optionalText(json, 'descrizione_breve') ?? null,
+    );
+  }
+
+  /** One entry of the group list, which carries no short name. */
+  static fromGroup(json: JsonObject): Centro {
+    return new Centro(requiredText(json, 'codice'), text(json, 'descrizione'), null);
+  }
+}
+
+/** A record that carries a centre code and receives its centre from the cache. */
+export interface CentroHolder {
+  readonly cdc: string;
+  receiveCentro(centro: Centro): void;
+}
+
+/** The centre's short name when it has one, else the record's own code. */
+export function descrBreveGruppo(cdc: string, centro: Centro | undefined): string {
+  return centro?.descrizione_breve ? centro.descrizione_breve : cdc;
+}
+
+/** The centre's full name, or empty while it is not known. */
+export function descrizioneGruppo(centro: Centro | undefined): string {
+  return centro?.descrizione ? centro.descrizione : '';
+}
+
+/**
+ * The application-wide centres cache: one request per distinct code for as long as the app runs.
+ * A fetch is remembered from the moment it is sent, so concurrent look-ups share it, and a failed
+ * one is remembered too. Nothing is ever removed, not even at logout.
+ */
+@Injectable({ providedIn: 'root' })
+export class CentriService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+
+  /** Centres fetched by code, in the order their answers arrived, at most one per code. */
+  private readonly _centriCached: Centro[] = [];
+  /** The one fetch started per code: pending or finished, successful or failed. */
+  private readonly promiseCached = new Map<string, Observable<Centro>>();
+
+  /** The centre with this code; emits once, or fails as its one fetch failed. */
+  get(codice: string): Observable<Centro> {
+    const known = this._centriCached.find((centro) => centro.codice === codice);
+    if (known) return of(known);
+    const key = String(codice);
+    const pending = this.promiseCached.get(key);
+    if (pending) return pending;
+
+    // Started at once and never cancelled by a caller: a screen leaving must not lose the answer.
+    const fetch = new ReplaySubject<Centro>(1);
+    const shared = fetch.asObservable();
+    this.promiseCached.set(key, shared);
+    const url = `${this.store.get('urlCentri') ?? ''}/${encodeURIComponent(key)}`;
+    this.http
+      .get<unknown>(url)
+      .pipe(map((json) => Centro.from(asObject(json, 'centro'))))
+      .subscribe({
+        next: (centro) => {
+          if (!this._centriCached.some((cached) => cached.codice === centro.codice)) {
+            this._centriCached.push(centro);
+          }
+          fetch.next(centro);
+          fetch.complete();
+        },
+        error: (error: unknown) => fetch.error(error),
+      });
+    return shared;
+  }
+
+  /**
+   * Looks up the centre of every record and hands it over as it arrives: one subscription per
+   * distinct code, so a long list costs one look-up per code. A failed look-up leaves the records
+   * without a centre and is reported nowhere. An empty code is not looked up.
+   */
+  assign(records: readonly CentroHolder[]): void {
+    const byCode = new Map<string, CentroHolder[]>();
+    for (const record of records) {
+      if (record.cdc === '') continue;
+      const group = byCode.get(record.cdc);
+      if (group) group.push(record);
+      else byCode.set(record.cdc, [record]);
+    }
+    for (const [codice, holders] of byCode) {
+      this.get(codice).subscribe({
+        next: (centro) => holders.forEach((holder) => holder.receiveCentro(centro)),
+        error: () => undefined,
+      });
+    }
+  }
+
+  /** The centres received so far, in arrival order. */
+  cached(): readonly Centro[] {
+    return this._centriCached;
+  }
+}

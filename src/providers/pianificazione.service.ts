@@ -1,0 +1,261 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { Filterable } from '../pipes/filter.pipe';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
+import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
+import { FORM_HEADERS, formBody } from './form-body';
+import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from './json-reader';
+import { SettingsStore } from './settings-store';
+
+/** Cannot be typed into a search bar, so a search text never matches across two fields. */
+const FIELD_BREAK = '\u0000';
+
+const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/** 00:00 local time of a "dd/MM/yyyy" day; a text that is no such day is a bad answer. */
+export function parseDay(data: string): Date {
+  const match = DAY.exec(data);
+  if (!match) throw new BadAnswerError('data');
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    throw new BadAnswerError('data');
+  }
+  return date;
+}
+
+function durataOf(json: JsonObject): number {
+  const value = json['durata'];
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) throw new BadAnswerError('durata');
+  return number;
+}
+
+function idOf(json: JsonObject): string | number {
+  const value = json['id'];
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new BadAnswerError('id');
+}
+
+/** The day-type texts of the new-planning form, in the order it offers them. */
+export const TIPI_GIORNATA = ['Due Ore', 'Mattina', 'Pomeriggio', 'Sei Ore', 'Giornata Intera'] as const;
+
+const TIPO_GIORNATA_CODES: Readonly<Record<string, string>> = {
+  'Due Ore': 'U',
+  'Sei Ore': 'T',
+  'Giornata Intera': '1',
+  Mattina: 'M',
+  Pomeriggio: 'P',
+};
+
+/** The code of a day-type text, compared exactly; anything else is a full day ("1"). */
+export function encodeTipoGiornata(tipo: string): string {
+  return Object.hasOwn(TIPO_GIORNATA_CODES, tipo) ? TIPO_GIORNATA_CODES[tipo]! : '1';
+}
+
+/** "S" for the text "true", "N" for anything else (off, or a toggle never touched). */
+export function decodeRemoto(remoto: string): 'S' | 'N' {
+  return remoto === 'true' ? 'S' : 'N';
+}
+
+const PART_DAY_TEXTS: Readonly<Record<string, string>> = {
+  U: 'Due ore',
+  T: 'Sei ore',
+  M: 'Mattina',
+  P: 'Pomeriggio',
+};
+
+/** What a card writes after "Durata: ", or undefined when it has no duration line. */
+export function durationText(durata: number, tipogiornata: string): string | undefined {
+  if (durata < 1)
+    return Object.hasOwn(PART_DAY_TEXTS, tipogiornata) ? PART_DAY_TEXTS[tipogiornata] : undefined;
+  if (durata === 1) return tipogiornata === '1' ? 'Giornata intera' : undefined;
+  return `${durata} giorni`;
+}
+
+/**
+ * Whether a planning's period is over at `now`: its start day is earlier than `now` moved back by
+ * its duration in calendar days, a part of a day counting as a whole one. So a planning fades from
+ * 00:00 of the day after its last day, in local time.
+ */
+export function isPast(dataFormattata: Date, durata: number, now: Date): boolean {
+  const limit = new Date(now.getTime());
+  limit.setDate(limit.getDate() - Math.ceil(durata));
+  return dataFormattata.getTime() < limit.getTime();
+}
+
+/** One planned stretch of work for a customer. */
+export class Pianificazione implements Filterable, Expandable, CentroHolder {
+  visible = true;
+  expanded = false;
+  /** A signal, so that a card already drawn shows the names once the centre arrives. */
+  private readonly centroState = signal<Centro | undefined>(undefined);
+  private searchText?: string;
+  /** The centre's short name in lower case, once it has one: searched beside the fixed fields. */
+  private shortNameSearch?: string;
+
+  constructor(
+    readonly id: string | number,
+    readonly data: string,
+    readonly durata: number,
+    readonly contatto: string | null,
+    readonly descrizione: string,
+    readonly dataFormattata: Date,
+    readonly remoto: string,
+    readonly tipogiornata: string,
+    readonly cdc: string,
+  ) {}
+
+  static from(json: JsonObject): Pianificazione {
+    const data = text(json, 'data');
+    return new Pianificazione(
+      idOf(json),
+      data,
+      durataOf(json),
+      optionalText(json, 'contatto') ?? null,
+      text(json, 'descrizione'),
+      parseDay(data),
+      text(json, 'remoto'),
+      text(json, 'tipogiornata'),
+      text(json, 'cdc'),
+    );
+  }
+
+  /** Absent until the centres cache delivers it, and for good when that look-up failed. */
+  get centro(): Centro | undefined {
+    return this.centroState();
+  }
+
+  /** Set once: a centre never changes afterwards. */
+  receiveCentro(centro: Centro): void {
+    if (this.centroState() !== undefined) return;
+    this.centroState.set(centro);
+    if (centro.descrizione_breve) this.shortNameSearch = centro.descrizione_breve.toLowerCase();
+  }
+
+  get descr_breve_gruppo(): string {
+    return descrBreveGruppo(this.cdc, this.centro);
+  }
+
+  get descrizione_gruppo(): string {
+    return descrizioneGruppo(this.centro);
+  }
+
+  getTextRemoto(): 'SI' | 'NO' {
+    return this.remoto === 'S' ? 'SI' : 'NO';
+  }
+
+  get durationText(): string | undefined {
+    return durationText(this.durata, this.tipogiornata);
+  }
+
+  /**
+   * `terms` is already lower case. The short group name is the code (among the fixed fields) until
+   * the centre arrives with a short name of its own.
+   */
+  filtra(record: Pianificazione, terms: string): boolean {
+    record.visible =
+      record.prepareSearch().includes(terms) || (record.shortNameSearch?.includes(terms) ?? false);
+    return record.visible;
+  }
+
+  /** The fixed searchable fields in lower case, built once. */
+  prepareSearch(): string {
+    this.searchText ??= [this.data, String(this.durata), this.cdc, this.contatto, this.descrizione]
+      .filter((value): value is string => value !== null && value !== '')
+      .map((value) => value.toLowerCase())
+      .join(FIELD_BREAK);
+    return this.searchText;
+  }
+
+  expandHandler(): void {
+    toggleExpanded(this);
+  }
+}
+
+/** The answer to a cancellation: `message` is "OK" when the planning was cancelled. */
+export interface AnnullaAnswer {
+  message: string | undefined;
+}
+
+@Injectable({ providedIn: 'root' })
+export class PianificazioneService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+  private readonly _centriService = inject(CentriService);
+
+  /** Every planning of a customer; centres are filled in as they arrive. */
+  list(title: string): Observable<Pianificazione[]> {
+    const url = this.address('pianificazioneUrl') + encodeURIComponent(title);
+    return this.http
+      .post<unknown>(url, '', { headers: FORM_HEADERS })
+      .pipe(map((json) => this.mapList(json)));
+  }
+
+  /** The plannings made for one planning request. */
+  listByRequest(title: string, id: unknown): Observable<Pianificazione[]> {
+    const url = `${this.address('pianificazioneUrl')}${encodeURIComponent(title)}/${encodeURIComponent(String(id))}`;
+    return this.http.post<unknown>(url, '').pipe(map((json) => this.mapList(json)));
+  }
+
+  newPianif(
+    title: string,
+    commessa: string,
+    fase: string,
+    gruppo: string,
+    dataInizio: string,
+    dataFine: string,
+    tipoGiornata: string | null | undefined,
+    attivita: string,
+    remoto: boolean | null | undefined,
+  ): Observable<string> {
+    const body = formBody([
+      ['commessa', commessa.toUpperCase()],
+      ['fase', fase.toUpperCase()],
+      ['gruppo', gruppo],
+      ['dataInizio', dataInizio],
+      ['dataFine', dataFine],
+      ['attivita', attivita],
+      ['tipoGG', this.encodeTipoGiornata(String(tipoGiornata))],
+      ['remoto', this.decodeRemoto(String(remoto))],
+    ]);
+    const url = this.address('newPianificazioneUrl') + encodeURIComponent(title);
+    // Read as text: what a successful save answers is not used, whatever its form.
+    return this.http.post(url, body, { headers: FORM_HEADERS, responseType: 'text' });
+  }
+
+  annullaPianif(id: string | number): Observable<AnnullaAnswer> {
+    const url = this.address('annullaPianificazioneUrl');
+    return this.http
+      .post<unknown>(url, formBody([['id', String(id)]]), { headers: FORM_HEADERS })
+      .pipe(map((json) => ({ message: optionalText(asObject(json, 'annullamento'), 'message') })));
+  }
+
+  /** The centres that can be engaged; they carry no short name and stay out of the cache. */
+  caricaCentriGruppo(): Observable<Centro[]> {
+    return this.http
+      .post<unknown>(this.address('urlCentriGruppo'), '', { headers: FORM_HEADERS })
+      .pipe(map((json) => mapArray(json, 'centri', (item) => Centro.fromGroup(item))));
+  }
+
+  encodeTipoGiornata(tipo: string): string {
+    return encodeTipoGiornata(tipo);
+  }
+
+  decodeRemoto(remoto: string): 'S' | 'N' {
+    return decodeRemoto(remoto);
+  }
+
+  private mapList(json: unknown): Pianificazione[] {
+    const records = mapArray(json, 'pianificazioni', (item) => Pianificazione.from(item));
+    this._centriService.assign(records);
+    return records;
+  }
+
+  private address(
+    key: 'pianificazioneUrl' | 'newPianificazioneUrl' | 'annullaPianificazioneUrl' | 'urlCentriGruppo',
+  ): string {
+    return this.store.get(key) ?? '';
+  }
+}

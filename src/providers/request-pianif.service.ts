@@ -1,0 +1,284 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { Filterable } from '../pipes/filter.pipe';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
+import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
+import { calendarDay } from './date-range.validator';
+import { formBody } from './form-body';
+import {
+  BadAnswerError,
+  JsonObject,
+  asObject,
+  countOrZero,
+  mapArray,
+  optionalText,
+  requiredNumber,
+  requiredText,
+  text,
+  textOrNumber,
+} from './json-reader';
+import { SettingsStore } from './settings-store';
+import { DESTINATION_HEADER, ZORV_DESTINATION } from './token.interceptor';
+
+/** A day as the ZORV back end sends it: an ISO 8601 date or date-time text, or epoch milliseconds. */
+export type DayValue = string | number;
+
+/** Marks a request for the ZORV back end, so the interceptor sends the ZORV token. */
+const ZORV_HEADERS = new HttpHeaders({ [DESTINATION_HEADER]: ZORV_DESTINATION });
+
+const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * The moment of a day value. A calendar date without a time is that day at 00:00 local time (not
+ * UTC, as `Date` would read it); a date-time without an offset is local time, as ISO 8601 says.
+ */
+export function dayMoment(value: DayValue): Date | undefined {
+  let date: Date;
+  if (typeof value === 'number') {
+    date = new Date(value);
+  } else {
+    const day = ISO_DATE_ONLY.exec(value);
+    if (day) {
+      if (calendarDay(value) === undefined) return undefined;
+      date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    } else if (ISO_DATE_TIME.test(value)) {
+      date = new Date(value);
+    } else {
+      return undefined;
+    }
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function dayField(json: JsonObject, field: string): { value: DayValue; moment: Date } {
+  const value = json[field];
+  if (typeof value === 'string' || typeof value === 'number') {
+    const moment = dayMoment(value);
+    if (moment) return { value, moment };
+  }
+  throw new BadAnswerError(field);
+}
+
+const two = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/**
+ * "dd/MM/yyyy" in local time, as the list shows and searches a day: what `formatDate` gives for
+ * that pattern, written out because thousands of records are mapped before the first card shows.
+ */
+export function formatDay(moment: Date): string {
+  return `${two(moment.getDate())}/${two(moment.getMonth() + 1)}/${String(moment.getFullYear()).padStart(4, '0')}`;
+}
+
+/** Cannot be typed into a search bar, so a search text never matches across two fields. */
+const FIELD_BREAK = '\u0000';
+
+export class RequestPianif implements Filterable, Expandable, CentroHolder {
+  /** Unset until the first filtering, which makes it true. */
+  visible?: boolean;
+  expanded?: boolean;
+  /** The first day's moment in milliseconds: what the list sorts by, whichever form the day came in. */
+  readonly inizioTime: number;
+  private shownDays?: { inizio: string; fine: string };
+  /** A signal, so a card drawn before its centre arrived is redrawn when it does. */
+  private readonly centre = signal<Centro | undefined>(undefined);
+  private searchText?: string;
+
+  constructor(
+    readonly id: string | number,
+    readonly descr: string,
+    readonly cdc: string,
+    readonly commessa: string,
+    readonly sottosistema: string,
+    readonly annullata: unknown,
+    readonly inizio: DayValue,
+    readonly fine: DayValue,
+    readonly giorni: number,
+    readonly cliente: string | number | undefined,
+    readonly citta: string | undefined,
+    readonly remoto: string,
+    readonly ggeseguiti: number,
+    readonly ggpianificati: number,
+    readonly stato: string,
+    inizioMoment: Date,
+    private readonly fineMoment: Date,
+  ) {
+    this.inizioTime = inizioMoment.getTime();
+  }
+
+  static from(json: JsonObject): RequestPianif {
+    const id = textOrNumber(json, 'id');
+    if (id === undefined) throw new BadAnswerError('id');
+    const inizio = dayField(json, 'inizio');
+    const fine = dayField(json, 'fine');
+    return new RequestPianif(
+      id,
+      text(json, 'descr'),
+      requiredText(json, 'cdc'),
+      text(json, 'commessa'),
+      text(json, 'sottosistema'),
+      json['annullata'],
+      inizio.value,
+      fine.value,
+      requiredNumber(json, 'giorni'),
+      textOrNumber(json, 'cliente'),
+      optionalText(json, 'citta'),
+      text(json, 'remoto'),
+      countOrZero(json, 'ggeseguiti'),
+      countOrZero(json, 'ggpianificati'),
+      text(json, 'stato'),
+      inizio.moment,
+      fine.moment,
+    );
+  }
+
+  /** The days as the list shows and searches them; written when first needed. */
+  get inizioText(): string {
+    return this.days().inizio;
+  }
+
+  get fineText(): string {
+    return this.days().fine;
+  }
+
+  private days(): { inizio: string; fine: string } {
+    this.shownDays ??= { inizio: formatDay(new Date(this.inizioTime)), fine: formatDay(this.fineMoment) };
+    return this.shownDays;
+  }
+
+  /** The cost centre of `cdc`, once the centres cache has delivered it. */
+  get centro(): Centro | undefined {
+    return this.centre();
+  }
+
+  /** Set once: a centre never changes afterwards. */
+  receiveCentro(centro: Centro): void {
+    if (this.centre() !== undefined) return;
+    this.centre.set(centro);
+    // Its names are searched from now on.
+    this.searchText = undefined;
+  }
+
+  get textRemoto(): 'SI' | 'NO' {
+    return this.remoto === 'S' ? 'SI' : 'NO';
+  }
+
+  /** The centre's short name, else the code. */
+  get descr_breve_gruppo(): string {
+    return descrBreveGruppo(this.cdc, this.centro);
+  }
+
+  /** The centre's full name, else nothing. */
+  get descrizione_gruppo(): string {
+    return descrizioneGruppo(this.centro);
+  }
+
+  /** `terms` is already lower case. */
+  filtra(record: RequestPianif, terms: string): boolean {
+    record.visible = record.prepareSearch().includes(terms);
+    return record.visible;
+  }
+
+  /** The searchable fields in lower case, built once, and again once the centre has arrived. */
+  prepareSearch(): string {
+    this.searchText ??= [
+      this.centro?.codice,
+      this.commessa,
+      this.sottosistema,
+      this.descr,
+      this.stato,
+      this.citta,
+      this.descr_breve_gruppo,
+      this.inizioText,
+      this.fineText,
+    ]
+      .filter((value): value is string => value !== undefined && value !== '')
+      .map((value) => value.toLowerCase())
+      .join(FIELD_BREAK);
+    return this.searchText;
+  }
+
+  expandHandler(): void {
+    toggleExpanded(this);
+  }
+}
+
+/** What the new-request form hands to `create`. */
+export interface NewRequest {
+  descrizione: string;
+  gruppo: string;
+  commessa: string;
+  sottosistema: string;
+  /** Calendar days as the date picker yields them ("yyyy-MM-dd"), or dates (their local day). */
+  inizio: string | Date;
+  fine: string | Date;
+  giorni: string | number;
+  idmebo: string | number;
+  citta?: string | null;
+  remoto?: boolean | null;
+}
+
+/** "dd/MM/yyyy" of the calendar day chosen, whatever the device's time zone. */
+export function requestDay(day: string | Date): string {
+  const time = calendarDay(day);
+  if (time === undefined) throw new RangeError('giorno non valido');
+  const date = new Date(time);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+}
+
+/** The create body: the fields in order; the city only when there is one, the flag only when on. */
+export function createBody(request: NewRequest): string {
+  const fields: [string, string][] = [
+    ['descr', request.descrizione],
+    ['cdc', request.gruppo],
+    ['commessa', request.commessa.toUpperCase()],
+    ['sottosistema', request.sottosistema.toUpperCase()],
+    ['inzio', requestDay(request.inizio)],
+    ['fine', requestDay(request.fine)],
+    ['giorni', String(request.giorni)],
+    ['cliente', String(request.idmebo)],
+  ];
+  if (request.citta) fields.push(['citta', request.citta]);
+  if (request.remoto === true) fields.push(['remoto', 'true']);
+  return formBody(fields);
+}
+
+/** Planning requests on the ZORV back end. */
+@Injectable({ providedIn: 'root' })
+export class RequestPianifService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(SettingsStore);
+  private readonly _centriService = inject(CentriService);
+
+  private base(): string {
+    return this.store.get('urlRequestPianif') ?? '';
+  }
+
+  /** The customer's requests in the order of the answer; each gets its centre when it arrives. */
+  list(idmebo: string | number): Observable<RequestPianif[]> {
+    return this.http
+      .get<unknown>(this.base() + encodeURIComponent(String(idmebo)), { headers: ZORV_HEADERS })
+      .pipe(
+        map((json) => {
+          const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
+          // Returned at once; each record gets its centre when it arrives.
+          this._centriService.assign(requests);
+          return requests;
+        }),
+      );
+  }
+
+  /** The answer is passed on as text: only success or failure counts. */
+  create(request: NewRequest): Observable<string> {
+    return this.http.post(this.base(), createBody(request), { headers: ZORV_HEADERS, responseType: 'text' });
+  }
+
+  /** The answer's `message`: "OK" when the request was cancelled. */
+  annulla(id: string | number): Observable<string | undefined> {
+    return this.http
+      .post<unknown>(this.base() + 'annulla', formBody([['id', String(id)]]), { headers: ZORV_HEADERS })
+      .pipe(map((json) => optionalText(asObject(json, 'annullamento'), 'message')));
+  }
+}
