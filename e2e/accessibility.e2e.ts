@@ -11,9 +11,12 @@ import {
   test,
   ticketCard,
   USER,
+  type AppDriver,
 } from './fixtures';
 import { crCard, expand, openCrList, openRequirements, openStartWork } from './change-requests.support';
 import { CAM, REFERENCE_SCREENS, openReference } from './reference-screens';
+import { fixClock, openPlanningList, planCard } from './planning-support';
+import { openRequestList } from './planning-requests.fixtures';
 
 closeBrowserBeforeStandIn();
 
@@ -159,6 +162,46 @@ test.describe('accessibility of every screen', () => {
       const calls = await group.locator('.call ion-button').count();
       if (reference !== CAM) expect(calls).toBeGreaterThan(0);
       await expect(group.getByRole('button', { name: /^Chiama \S/ })).toHaveCount(calls);
+    });
+  }
+
+  const planningLists = [
+    {
+      name: 'plannings',
+      open: async (app: AppDriver) => {
+        await fixClock(app.page);
+        const screen = await openPlanningList(app, SANT_ANGELO);
+        return { screen, card: planCard(screen, '12/01/2027 - Tributi'), cardHeader: '.pl-header' };
+      },
+      newButton: 'Nuova Pianificazione',
+      form: 'page-pianif-new',
+    },
+    {
+      name: 'planning requests',
+      open: async (app: AppDriver) => {
+        const screen = await openRequestList(app, SANT_ANGELO);
+        return { screen, card: screen.locator('article.rq-card').first(), cardHeader: '.rq-header' };
+      },
+      newButton: 'Nuova Richiesta',
+      form: 'page-request-pianif-new',
+    },
+  ];
+  for (const { name, open, newButton, form } of planningLists) {
+    test(`${name}: every control of the list and its form a fingertip wide, back buttons named`, async ({
+      app,
+      page,
+    }) => {
+      const { screen, card, cardHeader } = await open(app);
+      await card.locator(cardHeader).click();
+      await navSettled(page);
+      await animationsDone(page);
+      await expectTouchTargets(screen);
+      await expectBackNamed(screen);
+
+      await screen.getByRole('button', { name: newButton }).click();
+      await expect(app.top(form)).toBeVisible();
+      await navSettled(page);
+      await expectBackNamed(app.top(form));
     });
   }
 
