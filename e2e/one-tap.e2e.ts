@@ -14,6 +14,8 @@ import {
   type AppDriver,
 } from './fixtures';
 import { crCard, expand, openCrList } from './change-requests.support';
+import { PLAN_CANCEL_PATH, fixClock, openPlanningList, planCard } from './planning-support';
+import { ANNULLA_PATH, openRequestList } from './planning-requests.fixtures';
 
 closeBrowserBeforeStandIn();
 
@@ -127,6 +129,48 @@ test.describe('a double tap opens one screen', () => {
       expect(sent).toEqual([...new Set(sent)]);
       if (opens === 'page-tickets')
         expect(sent.filter((path) => path.startsWith(TICKETS_PATH))).toHaveLength(1);
+    });
+  }
+});
+
+test.describe("a double tap on a card's cancel button asks once", () => {
+  const lists = [
+    {
+      name: 'a planning',
+      open: async (app: AppDriver) => {
+        await fixClock(app.page);
+        const screen = await openPlanningList(app, SANT_ANGELO);
+        return { card: planCard(screen, '12/01/2027 - Tributi'), header: '.pl-header' };
+      },
+      button: 'Annulla pianificazione',
+      path: PLAN_CANCEL_PATH,
+    },
+    {
+      name: 'a planning request',
+      open: async (app: AppDriver) => {
+        const screen = await openRequestList(app, SANT_ANGELO);
+        return { card: screen.locator('article.rq-card').first(), header: '.rq-header' };
+      },
+      button: 'Annulla la richiesta',
+      path: ANNULLA_PATH,
+    },
+  ];
+  for (const { name, open, button, path } of lists) {
+    test(name, async ({ app, page }) => {
+      const api = watchApi(page);
+      const { card, header } = await open(app);
+      await card.locator(header).click();
+      await navSettled(page);
+      await card.getByRole('button', { name: button, exact: true }).dblclick();
+      await expect(app.alert()).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(app.alert()).toHaveCount(1);
+      // One "No" closes the only question; nothing was sent.
+      await app.closeAlert('No');
+      await page.waitForTimeout(300);
+      await expect(app.alert()).toHaveCount(0);
+      await api.idle();
+      expect(api.sent(path)).toHaveLength(0);
     });
   }
 });
