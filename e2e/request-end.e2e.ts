@@ -29,6 +29,8 @@ import {
   tapCrOf,
 } from './change-requests.support';
 import { REFERENCE_SCREENS, openHubOf } from './reference-screens';
+import { PLAN_CANCEL_PATH, PLAN_LIST_PATH, fixClock, openPlanningList, planCard } from './planning-support';
+import { ANNULLA_PATH, LIST_PATH, openRequestList, tapRequestsOf } from './planning-requests.fixtures';
 
 closeBrowserBeforeStandIn();
 
@@ -181,6 +183,43 @@ test.describe('a sign-in the back end no longer accepts', () => {
         await field(form, 'Commessa').fill('C1');
         await field(form, 'Sottosistema').fill('F1');
         await form.getByRole('button', { name: 'Avvia Lavori' }).click();
+      },
+    },
+    {
+      name: 'the planning list',
+      path: PLAN_LIST_PATH,
+      go: async (app: AppDriver) => {
+        await openHubOf(app, SANT_ANGELO);
+        await app.top('page-client-details').getByText('Pianificazioni', { exact: true }).click();
+      },
+    },
+    {
+      name: 'a planning cancellation',
+      path: PLAN_CANCEL_PATH,
+      go: async (app: AppDriver) => {
+        await fixClock(app.page);
+        const card = planCard(await openPlanningList(app, SANT_ANGELO), '12/01/2027 - Tributi');
+        await card.locator('.pl-header').click();
+        await card.getByRole('button', { name: 'Annulla pianificazione' }).click();
+        await app.alert().getByRole('button', { name: 'Si' }).click();
+      },
+    },
+    {
+      name: 'the planning-request list (second back end)',
+      path: LIST_PATH,
+      go: async (app: AppDriver) => {
+        await app.open();
+        await tapRequestsOf(app, SANT_ANGELO);
+      },
+    },
+    {
+      name: 'a planning-request cancellation (second back end)',
+      path: ANNULLA_PATH,
+      go: async (app: AppDriver) => {
+        const card = (await openRequestList(app, SANT_ANGELO)).locator('article.rq-card').first();
+        await card.locator('.rq-header').click();
+        await card.getByRole('button', { name: 'Annulla la richiesta' }).click();
+        await app.alert().getByRole('button', { name: 'Si' }).click();
       },
     },
     ...REFERENCE_SCREENS.map((screen) => ({
