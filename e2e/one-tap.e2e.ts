@@ -105,6 +105,26 @@ const cases: Case[] = [
     opens,
     stack: 4,
   })),
+  {
+    name: 'the "Nuova Pianificazione" button',
+    reach: async (app) => {
+      await fixClock(app.page);
+      const screen = await openPlanningList(app, SANT_ANGELO);
+      await navSettled(app.page);
+      return screen.getByRole('button', { name: 'Nuova Pianificazione' });
+    },
+    opens: 'page-pianif-new',
+    stack: 4,
+  },
+  {
+    name: 'the "Nuova Richiesta" button',
+    reach: async (app) => {
+      const screen = await openRequestList(app, SANT_ANGELO);
+      return screen.getByRole('button', { name: 'Nuova Richiesta' });
+    },
+    opens: 'page-request-pianif-new',
+    stack: 4,
+  },
 ];
 
 test.describe('a double tap opens one screen', () => {
