@@ -2,21 +2,16 @@ import { existsSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
-import { parseArgs } from './lib/args';
+import { MODULE_NAMES, parseArgs } from './lib/args';
 import { launchChromium } from './lib/browser';
 import { ngBuild, snapshot } from './lib/build';
 import { appDist, baselineDist, baselineTicketsDist, repoRoot, resultsDir } from './lib/paths';
+import { loadListEntries, pickEntries, type ListEntry } from './lib/list-table';
 import { table, verdict, writeReport } from './lib/report';
 import { startStandIn, startStatic, type RunningServer } from './lib/servers';
 import { GZIP_LEVEL, startup } from './startup';
-import { plannings } from './plannings';
-import { reference } from './reference';
-import { requests } from './requests';
-import { tickets } from './tickets';
+import { listScreens } from './list-screens';
 import type { BenchContext, BenchModule, Figure, Target, TargetKey } from './lib/types';
-
-// Figures run in this order, all against the same browser and servers.
-const modules: readonly BenchModule[] = [startup, tickets, reference, plannings, requests];
 
 const log = (message: string): void => console.log(`[bench] ${message}`);
 
@@ -27,12 +22,24 @@ async function clearFailureShots(): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const options = parseArgs(process.argv.slice(2));
+  // The list screens are files of bench/lists; a broken one is said before anything is built.
+  const entries: ListEntry[] = await loadListEntries(undefined, MODULE_NAMES);
+  const options = parseArgs(
+    process.argv.slice(2),
+    entries.map((e) => e.name),
+  );
+  const lists = pickEntries(entries, options.only);
+  // Figures run in this order, all against the same browser and servers.
+  const modules: readonly BenchModule[] = [
+    ...(options.only === null || options.only === 'startup' ? [startup] : []),
+    ...(lists.length > 0 ? [listScreens(lists)] : []),
+  ];
   await clearFailureShots();
   const unavailable: Partial<Record<TargetKey, string>> = {};
   const builds: Record<string, unknown> = {};
 
-  const wantTickets = options.only === null || options.only === 'tickets';
+  // The naive ticket list is a build of its own, wanted only when a measured screen compares with it.
+  const wantTickets = lists.some((e) => e.naive !== undefined);
   let ticketListError: string | undefined;
 
   if (options.build) {
@@ -125,7 +132,7 @@ async function main(): Promise<number> {
 
     const ctx: BenchContext = { browser, targets, unavailable, runs: options.runs, log };
     const figures: Figure[] = [];
-    for (const mod of modules.filter((m) => options.only === null || m.name === options.only)) {
+    for (const mod of modules) {
       log(`module ${mod.name}`);
       figures.push(...(await mod.run(ctx)));
     }

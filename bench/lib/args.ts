@@ -1,6 +1,5 @@
-/** Groups of figures that `--only` can pick. */
-export const MODULE_NAMES = ['startup', 'tickets', 'reference', 'plannings', 'requests'] as const;
-export type ModuleName = (typeof MODULE_NAMES)[number];
+/** Groups of figures that `--only` can pick; a list screen's name (bench/lists) picks that screen alone. */
+export const MODULE_NAMES = ['startup', 'lists'] as const;
 
 export interface BenchOptions {
   /** Measure the existing dist/ output instead of building first. */
@@ -9,22 +8,17 @@ export interface BenchOptions {
   readonly onlyBaseline: boolean;
   /** Samples per timed figure. */
   readonly runs: number;
-  /** Run this group of figures alone; null runs all of them. */
-  readonly only: ModuleName | null;
+  /** Run this group of figures (or this list screen) alone; null runs all of them. */
+  readonly only: string | null;
 }
 
-const usage =
-  'usage: npm run bench -- [--no-build] [--only-baseline] [--runs N] ' + `[--only ${MODULE_NAMES.join('|')}]`;
-
-function isModuleName(value: string | undefined): value is ModuleName {
-  return (MODULE_NAMES as readonly (string | undefined)[]).includes(value);
-}
-
-export function parseArgs(argv: readonly string[]): BenchOptions {
+export function parseArgs(argv: readonly string[], screens: readonly string[] = []): BenchOptions {
+  const names = [...MODULE_NAMES, ...screens];
+  const usage = `usage: npm run bench -- [--no-build] [--only-baseline] [--runs N] [--only ${names.join('|')}]`;
   let build = true;
   let onlyBaseline = false;
   let runs = 10;
-  let only: ModuleName | null = null;
+  let only: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') build = false;
@@ -36,7 +30,8 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
       runs = n;
     } else if (arg === '--only' || arg.startsWith('--only=')) {
       const raw = arg === '--only' ? argv[++i] : arg.slice('--only='.length);
-      if (!isModuleName(raw)) throw new Error(`--only wants one of ${MODULE_NAMES.join(', ')}\n${usage}`);
+      if (raw === undefined || !names.includes(raw))
+        throw new Error(`--only wants one of ${names.join(', ')}\n${usage}`);
       only = raw;
     } else if (arg === '--help' || arg === '-h') {
       console.log(usage);

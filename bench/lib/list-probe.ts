@@ -282,10 +282,13 @@ async function readState(page: Page): Promise<WatchState> {
  * reported after the frame is presented), then returns its state.
  */
 export async function finishWatch(page: Page, timeoutMs: number): Promise<WatchState> {
-  await page.waitForFunction('window.__benchList.state()?.done === true', undefined, {
-    timeout: timeoutMs,
-    polling: 20,
-  });
+  // Polled with evaluate, not waitForFunction: that compiles its text in the page, which the app's
+  // Content Security Policy (no 'unsafe-eval') refuses.
+  const until = Date.now() + timeoutMs;
+  while ((await page.evaluate('window.__benchList.state()?.done === true')) !== true) {
+    if (Date.now() > until) throw new Error(`the page did not go quiet within ${timeoutMs} ms`);
+    await page.waitForTimeout(20);
+  }
   const deadline = Date.now() + 2_000;
   for (;;) {
     const state = await readState(page);

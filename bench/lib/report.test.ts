@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { parseArgs } from './args';
 import { ratio, table, verdict, type Verdict } from './report';
-import { interquartile, median, quantile } from './stats';
+import { interquartile, median, quantile, spread } from './stats';
 import type { Budget, Figure, Side } from './types';
 
 const ratioBudget: Budget = { kind: 'ratio', max: 1.3 };
@@ -55,6 +55,18 @@ describe('verdict', () => {
   });
 
   it('ratio is app over baseline', () => assert.equal(ratio(figure({ value: 150 }, { value: 100 })), 1.5));
+
+  it('shows a note column only when a figure has a note', () => {
+    const timed = figure({ value: 12 }, { value: 10 });
+    const plain = table([timed]);
+    assert.match(plain.split('\n')[2], /12\.0 ms \| +10\.0 ms \| +1\.20x \| <= 1\.3x \| +PASS$/);
+    assert.doesNotMatch(plain.split('\n')[0], /note/);
+    const noted = table([{ ...timed, note: 'app/naive 0.03x' }, figure({ value: 1 }, { value: 1 })]);
+    const [header, , first, second] = noted.split('\n');
+    assert.match(header, /\| note$/);
+    assert.match(first, /PASS \| app\/naive 0\.03x$/);
+    assert.match(second, /PASS \|$/);
+  });
 });
 
 describe('median', () => {
@@ -66,6 +78,24 @@ describe('median', () => {
   for (const [values, expected] of rows)
     it(`of ${values.join(',')}`, () => assert.equal(median(values), expected));
   it('refuses an empty list', () => assert.throws(() => median([])));
+});
+
+describe('spread', () => {
+  const rows: [number[], [number, number, number, number]][] = [
+    [[7], [7, 7, 7, 7]],
+    [
+      [5, 1, 3, 2, 4],
+      [1, 2, 4, 5],
+    ],
+    // Between ranks the quartile is interpolated, not the nearer sample.
+    [
+      [10, 20, 30, 40],
+      [10, 17.5, 32.5, 40],
+    ],
+  ];
+  for (const [values, [min, q1, q3, max]] of rows)
+    it(`of ${values.join(',')}`, () => assert.deepEqual(spread(values), { min, q1, q3, max }));
+  it('refuses an empty list', () => assert.throws(() => spread([])));
 });
 
 describe('quantile', () => {
@@ -89,13 +119,21 @@ describe('parseArgs', () => {
   it('defaults to a full run of 10', () =>
     assert.deepEqual(parseArgs([]), { build: true, onlyBaseline: false, runs: 10, only: null }));
   it('reads every flag', () =>
-    assert.deepEqual(parseArgs(['--no-build', '--only-baseline', '--runs', '3', '--only', 'tickets']), {
-      build: false,
-      onlyBaseline: true,
-      runs: 3,
-      only: 'tickets',
-    }));
+    assert.deepEqual(
+      parseArgs(['--no-build', '--only-baseline', '--runs', '3', '--only', 'tickets'], ['tickets']),
+      {
+        build: false,
+        onlyBaseline: true,
+        runs: 3,
+        only: 'tickets',
+      },
+    ));
   it('reads --only=startup', () => assert.equal(parseArgs(['--only=startup']).only, 'startup'));
+  it('takes a list screen only when the table has it', () => {
+    assert.equal(parseArgs(['--only', 'clienti'], ['tickets', 'clienti']).only, 'clienti');
+    assert.equal(parseArgs(['--only', 'lists']).only, 'lists');
+    assert.throws(() => parseArgs(['--only', 'clienti'], ['tickets']), /one of startup, lists, tickets/);
+  });
   for (const bad of [['--runs', '0'], ['--runs=abc'], ['--fast'], ['--only', 'search'], ['--only']])
     it(`rejects ${bad.join(' ')}`, () => assert.throws(() => parseArgs(bad)));
 });

@@ -45,7 +45,17 @@ function showBudget(budget: Budget, unit: Figure['unit']): string {
 }
 
 export function table(figures: readonly Figure[]): string {
-  const header = ['figure', 'app', 'baseline', 'ratio', 'budget', 'verdict'];
+  // The note column only when a figure has one.
+  const notes = figures.some((f) => f.note !== undefined);
+  const header = [
+    'figure',
+    'app',
+    'baseline/floor',
+    'ratio',
+    'budget',
+    'verdict',
+    ...(notes ? ['note'] : []),
+  ];
   const rows = figures.map((f) => {
     const r = ratio(f);
     const v = verdict(f);
@@ -57,11 +67,17 @@ export function table(figures: readonly Figure[]): string {
       f.budget.kind === 'absolute' ? 'limit' : r === undefined ? '-' : `${r.toFixed(2)}x`,
       showBudget(f.budget, f.unit),
       v === 'FAIL' ? '** FAIL **' : v,
+      ...(notes ? [f.note ?? ''] : []),
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const line = (cells: readonly string[]): string =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ');
+    cells
+      .map((c, i) =>
+        i === 0 || (notes && i === cells.length - 1) ? c.padEnd(widths[i]) : c.padStart(widths[i]),
+      )
+      .join(' | ')
+      .trimEnd();
   const out = [line(header), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)];
   const errors = figures.flatMap((f) =>
     (['app', 'baseline'] as const).flatMap((k) => {

@@ -25,3 +25,18 @@ export function quantile(values: readonly number[], q: number): number {
 export function interquartile(values: readonly number[]): { low: number; high: number } {
   return { low: quantile(values, 0.25), high: quantile(values, 0.75) };
 }
+
+export interface Spread {
+  readonly min: number;
+  /** First and third quartile. */
+  readonly q1: number;
+  readonly q3: number;
+  readonly max: number;
+}
+
+/** How far the samples of one figure lie apart. */
+export function spread(values: readonly number[]): Spread {
+  if (values.length === 0) throw new Error('spread of no values');
+  const { low, high } = interquartile(values);
+  return { min: Math.min(...values), q1: low, q3: high, max: Math.max(...values) };
+}

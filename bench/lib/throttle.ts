@@ -1,11 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
-/**
- * Slows the page's main thread `rate` times (CDP `Emulation.setCPUThrottlingRate`; 1 = full speed),
- * as a phone is slower than this machine. The session stays attached for the page's life: closing it
- * would drop the throttling.
- */
+// One session per page: emulation set through a session ends when that session is detached.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** Slows the page's main thread `rate` times (1 = full speed), as a phone would be. */
 export async function setCpuThrottling(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!(rate >= 1)) throw new Error(`CPU throttling rate must be at least 1, not ${rate}`);
+  const session = await sessionOf(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -32,7 +32,7 @@ export type Side =
   | null;
 
 export type Budget =
-  /** App value at most `max` times the baseline's. */
+  /** App value at most `max` times the baseline's (for list figures the baseline is the floor). */
   | { readonly kind: 'ratio'; readonly max: number }
   /** App value at most `max` in the figure's unit; the baseline only informs. */
   | { readonly kind: 'absolute'; readonly max: number };
@@ -47,6 +47,8 @@ export interface Figure {
   /** How the figure was taken, written to the JSON report. */
   readonly method: string;
   readonly details?: Readonly<Record<string, unknown>>;
+  /** A short remark for the table's last column (e.g. a ratio that only informs). */
+  readonly note?: string;
 }
 
 export interface BenchContext {

@@ -51,9 +51,14 @@ function harness(options: ListOptions<Row> = { search: true }): Harness {
 const input = (value: string) => new CustomEvent('ionInput', { detail: { value } });
 const infinite = () =>
   ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
-/** Lets the after-paint work run (a frame, then a task). */
+/** Lets the after-paint work run (two frames, then a task). */
 const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))));
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve)))),
+  );
+
+/** One frame and a task: too early for the after-paint work. */
+const oneFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('ListScreen', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -174,6 +179,9 @@ describe('ListScreen', () => {
     answer.next(loaded);
     expect(list.drawn()).toHaveLength(2);
     expect(loadings[0].dismiss).not.toHaveBeenCalled();
+    await oneFrame();
+    // Rows of framework components draw their insides a frame after they enter the page.
+    expect(list.drawn()).toHaveLength(2);
     await afterPaint();
     expect(loadings[0].dismiss).toHaveBeenCalled();
     expect(list.drawn()).toHaveLength(5);

@@ -186,9 +186,12 @@ export class ListScreen<T extends object> {
   }
 }
 
-/** Runs `work` in a task after the next frame has been painted. */
+/**
+ * Runs `work` in a task after the first cards have been painted. Two frames: rows made of
+ * framework components (ion-item) draw their insides in the frame after they enter the page.
+ */
 function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
 }
 
 /** The records `highlighted` picks, then the rest, each group in its current order. */
@@ -198,5 +201,5 @@ export function highlightedFirst<T>(records: T[], highlighted: (record: T) => bo
   return first.concat(records.filter((record) => !highlighted(record)));
 }
 
-/** Drawing for lists of one-line rows (customers, regions): a screenful, then a few screens ahead. */
-export const ROWS = { firstCards: 12, aheadCards: 60, moreCards: 40 } as const;
+/** Drawing for lists of rows (customers, regions): a phone's screenful, then a few screens ahead. */
+export const ROWS = { firstCards: 9, aheadCards: 60, moreCards: 40 } as const;
