@@ -19,8 +19,11 @@ const BLOCKING = new Set(['critical', 'serious']);
  * annotation, and in the file named by E2E_AXE_REPORT when set).
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeFigures> {
-  // Overlays and page transitions animate in; axe reads colours and sizes, so let them end.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // Overlays and page transitions animate in; axe reads colours and sizes, so let them end. One
+  // cancelled on the way (a floating label as a field is typed in) has ended too.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? '') && violation.id !== 'color-contrast')

@@ -9,6 +9,7 @@ import {
   closeBrowserBeforeStandIn,
   expect,
   expectNothingInjected,
+  leaveWhileHeld,
   navSettled,
   nextTransition,
   snap,
@@ -226,6 +227,28 @@ test.describe('requirements list', () => {
       await expect.poll(() => app.stackLength()).toBe(1);
     });
   }
+
+  test('leaving while the requirements load closes the indicator; the late answer shows nothing', async ({
+    app,
+    page,
+  }) => {
+    const list = await openCrList(app, SANT_ANGELO);
+    const card = crCard(list, 'CR-2026-014');
+    await expand(card);
+    const held: Route[] = [];
+    await page.route(under(REQ_PATH), (route) => void held.push(route));
+    await card.getByRole('button', { name: 'Requisiti' }).click();
+    await expect(app.loading().filter({ hasText: 'Caricamento della lista in corso..' })).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    await leaveWhileHeld(page, held[0]!, (route) =>
+      route.fulfill({ status: 500, body: '{"message":"tardi"}' }),
+    );
+    await page.waitForTimeout(500);
+    await expect(page.locator('page-req-list')).toHaveCount(0);
+    await expect(app.top('page-cr-list')).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await expect(app.alert()).toHaveCount(0);
+  });
 
   test('2,000 requirements: counted in full, drawn as the user scrolls, searched', async ({ app }) => {
     const requisiti = makeRequisiti(2000, 5);

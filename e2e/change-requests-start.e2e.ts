@@ -197,6 +197,37 @@ test.describe('start of works', () => {
     expect(api.sent(`${START_PATH}CR-2026-009`)).toHaveLength(1);
   });
 
+  for (const leaving of [
+    { name: 'no answer', answer: (r: Route) => r.abort('connectionrefused') },
+    {
+      name: '406',
+      answer: (r: Route) =>
+        r.fulfill({ status: 406, contentType: 'application/json', body: '{"message":"In revisione"}' }),
+    },
+  ]) {
+    test(`after a failure that closes the form (${leaving.name}), a tap or Enter while it goes sends nothing`, async ({
+      app,
+      page,
+    }) => {
+      const api = watchApi(page);
+      const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+      await field(form, 'Commessa').fill('C1');
+      await field(form, 'Sottosistema').fill('F1');
+      await page.route(under(START_PATH), leaving.answer);
+      await sendButton(form).click();
+      await expect(app.alert()).toBeVisible();
+      await app.closeAlert('Ok');
+      // The form slides away for 1200 ms, its button under the finger and a field still answering Enter.
+      await sendButton(form).click({ force: true });
+      await field(form, 'Commessa').press('Enter');
+      await expect(app.top('page-cr-list')).toBeVisible();
+      await navSettled(page);
+      await api.idle();
+      expect(api.sent(`${START_PATH}CR-2026-009`)).toHaveLength(1);
+      await expect(app.alert()).toHaveCount(0);
+    });
+  }
+
   test('404: the message with "Ricarica Lista", and the form stays with its values', async ({
     app,
     page,

@@ -13,6 +13,9 @@ import {
   watchApi,
   type AppDriver,
 } from './fixtures';
+import { crCard, expand, openCrList } from './change-requests.support';
+import { PLAN_CANCEL_PATH, fixClock, openPlanningList, planCard } from './planning-support';
+import { ANNULLA_PATH, openRequestList } from './planning-requests.fixtures';
 
 closeBrowserBeforeStandIn();
 
@@ -88,6 +91,40 @@ const cases: Case[] = [
     opens: 'page-reply',
     stack: 5,
   },
+  ...[
+    { name: 'the start-of-works button of a CR card', button: 'Avvia Lavori', opens: 'cr-startwork' },
+    { name: 'the requirements button of a CR card', button: 'Requisiti', opens: 'page-req-list' },
+  ].map(({ name, button, opens }) => ({
+    name,
+    reach: async (app: AppDriver) => {
+      const card = crCard(await openCrList(app, SANT_ANGELO), 'CR-2026-009');
+      await expand(card);
+      await navSettled(app.page);
+      return card.getByRole('button', { name: button, exact: true });
+    },
+    opens,
+    stack: 4,
+  })),
+  {
+    name: 'the "Nuova Pianificazione" button',
+    reach: async (app) => {
+      await fixClock(app.page);
+      const screen = await openPlanningList(app, SANT_ANGELO);
+      await navSettled(app.page);
+      return screen.getByRole('button', { name: 'Nuova Pianificazione' });
+    },
+    opens: 'page-pianif-new',
+    stack: 4,
+  },
+  {
+    name: 'the "Nuova Richiesta" button',
+    reach: async (app) => {
+      const screen = await openRequestList(app, SANT_ANGELO);
+      return screen.getByRole('button', { name: 'Nuova Richiesta' });
+    },
+    opens: 'page-request-pianif-new',
+    stack: 4,
+  },
 ];
 
 test.describe('a double tap opens one screen', () => {
@@ -112,6 +149,48 @@ test.describe('a double tap opens one screen', () => {
       expect(sent).toEqual([...new Set(sent)]);
       if (opens === 'page-tickets')
         expect(sent.filter((path) => path.startsWith(TICKETS_PATH))).toHaveLength(1);
+    });
+  }
+});
+
+test.describe("a double tap on a card's cancel button asks once", () => {
+  const lists = [
+    {
+      name: 'a planning',
+      open: async (app: AppDriver) => {
+        await fixClock(app.page);
+        const screen = await openPlanningList(app, SANT_ANGELO);
+        return { card: planCard(screen, '12/01/2027 - Tributi'), header: '.pl-header' };
+      },
+      button: 'Annulla pianificazione',
+      path: PLAN_CANCEL_PATH,
+    },
+    {
+      name: 'a planning request',
+      open: async (app: AppDriver) => {
+        const screen = await openRequestList(app, SANT_ANGELO);
+        return { card: screen.locator('article.rq-card').first(), header: '.rq-header' };
+      },
+      button: 'Annulla la richiesta',
+      path: ANNULLA_PATH,
+    },
+  ];
+  for (const { name, open, button, path } of lists) {
+    test(name, async ({ app, page }) => {
+      const api = watchApi(page);
+      const { card, header } = await open(app);
+      await card.locator(header).click();
+      await navSettled(page);
+      await card.getByRole('button', { name: button, exact: true }).dblclick();
+      await expect(app.alert()).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(app.alert()).toHaveCount(1);
+      // One "No" closes the only question; nothing was sent.
+      await app.closeAlert('No');
+      await page.waitForTimeout(300);
+      await expect(app.alert()).toHaveCount(0);
+      await api.idle();
+      expect(api.sent(path)).toHaveLength(0);
     });
   }
 });

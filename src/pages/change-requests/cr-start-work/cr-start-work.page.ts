@@ -22,6 +22,7 @@ import { logFailure } from '../../../providers/failure-text';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { InFlight } from '../../../providers/in-flight';
 import { BACK, BACK_AFTER_FAILURE, NavService } from '../../../providers/navigation.service';
+import { SendGuard } from '../../../providers/send-guard';
 import { startWorkFailure } from './start-work-failure';
 
 addIcons({ create });
@@ -53,6 +54,7 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly request = new InFlight();
+  private readonly guard = new SendGuard();
   private returnTimer?: ReturnType<typeof setTimeout>;
   protected readonly back = BACK;
 
@@ -73,8 +75,9 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
   protected readonly isC12withCam = computed(() => this.crObject()?.isC12withCam() === true);
 
   startWork(): void {
-    // One start at a time: a second tap, or Enter, while one runs or after it succeeded sends nothing.
-    if (this.request.running() || this.returnTimer !== undefined || !this.form.valid) return;
+    // One start at a time: a second tap, or Enter, while one runs, while its failure is being
+    // shown, or once the form is on its way out, sends nothing.
+    if (!this.form.valid || !this.guard.begin()) return;
     const codice = this.crObject()?.codice ?? '';
     const { comm, fase, commCam, faseCam } = this.form.getRawValue();
     const loading = this.feedback.showLoading('Modifica del workFlow del ticket in corso..');
@@ -100,11 +103,14 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
     const failure = startWorkFailure(error);
     await loading.dismiss();
     await this.feedback.alert({
+      header: failure.header,
       message: failure.message,
       button: failure.button,
       // Otherwise the form stays with its values, for another try.
       onClose: failure.leave ? () => void this.nav.pop(BACK_AFTER_FAILURE) : undefined,
     });
+    // A form on its way back to the list takes no more taps.
+    if (!failure.leave) this.guard.end();
   }
 
   // Cancelled as soon as the screen starts to go: a late answer must not alert over the list.

@@ -1,4 +1,9 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  timedOutFailure,
+} from '../../../providers/failure-text';
 import { START_WORK_NO_SERVICE, startWorkFailure } from './start-work-failure';
 
 const answer = (status: number, error: unknown) =>
@@ -32,6 +37,16 @@ describe('startWorkFailure', () => {
     ['a message that is not text', answer(500, { message: 42 }), 500, '', 'Ok', false],
   ])('%s', (_name, error, code, message, button, leave) => {
     expect(startWorkFailure(error)).toEqual({ code, message, button, leave });
+  });
+
+  it('a time-out claims no failure: the outcome is unknown, and the list reloads', () => {
+    expect(startWorkFailure(timedOutFailure('/pm/CRClienti/avviaLavori/CR-1'))).toEqual({
+      code: 0,
+      header: WRITE_OUTCOME_UNKNOWN_TITLE,
+      message: WRITE_OUTCOME_UNKNOWN,
+      button: 'Ok',
+      leave: true,
+    });
   });
 
   it('escapes the server text: only our own markup may render', () => {

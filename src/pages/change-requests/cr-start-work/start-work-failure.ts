@@ -1,5 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { escapeHtml, isNoAnswer } from '../../../providers/failure-text';
+import {
+  WRITE_OUTCOME_UNKNOWN,
+  WRITE_OUTCOME_UNKNOWN_TITLE,
+  escapeHtml,
+  isNoAnswer,
+  isTimedOut,
+} from '../../../providers/failure-text';
 import { isJsonObject } from '../../../providers/json-reader';
 
 export const START_WORK_NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
@@ -7,6 +13,8 @@ export const START_WORK_NO_SERVICE = 'Il servizio è momentaneamente non disponi
 export interface StartWorkFailure {
   /** The answer's status, or 0 when nothing (or nothing usable) answered. */
   code: number;
+  /** Only for a start whose outcome is unknown (timed out). */
+  header?: string;
   /** Alert markup: the server's text escaped. */
   message: string;
   button: 'Ok' | 'Ricarica Lista';
@@ -28,6 +36,16 @@ function jsonMessage(body: unknown): string {
 }
 
 export function startWorkFailure(error: unknown): StartWorkFailure {
+  // The start may have been made: no failure is claimed, and the reloaded list shows the state.
+  if (isTimedOut(error)) {
+    return {
+      code: 0,
+      header: WRITE_OUTCOME_UNKNOWN_TITLE,
+      message: WRITE_OUTCOME_UNKNOWN,
+      button: 'Ok',
+      leave: true,
+    };
+  }
   if (!(error instanceof HttpErrorResponse) || isNoAnswer(error) || error.status <= 0) {
     return { code: 0, message: START_WORK_NO_SERVICE, button: 'Ok', leave: true };
   }

@@ -70,6 +70,8 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   private readonly failures = inject(ScreenFailures);
   private readonly cancelling = new InFlight();
   private readonly cancelGuard = new SendGuard();
+  /** One question at a time: a double tap on a card's cancel button asks once. */
+  private readonly confirmGuard = new SendGuard();
   protected readonly back = BACK;
 
   /** Navigation parameters: the customer; from the planning-request list also the request. */
@@ -145,14 +147,18 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async showConfirmAnnulla(record: Pianificazione): Promise<void> {
-    if (this.cancelling.running()) return;
-    const yes = await this.feedback.confirm({
-      header: 'Annulla pianificazione',
-      message: 'Sei sicuro di voler annullare la pianificazione?',
-      no: 'No',
-      yes: 'Si',
-    });
-    if (yes) this.annullaPianif(record);
+    if (this.cancelling.running() || !this.confirmGuard.begin()) return;
+    try {
+      const yes = await this.feedback.confirm({
+        header: 'Annulla pianificazione',
+        message: 'Sei sicuro di voler annullare la pianificazione?',
+        no: 'No',
+        yes: 'Si',
+      });
+      if (yes) this.annullaPianif(record);
+    } finally {
+      this.confirmGuard.end();
+    }
   }
 
   annullaPianif(record: Pianificazione): void {
