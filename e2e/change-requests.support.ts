@@ -73,12 +73,16 @@ export async function drawAll(screen: Screen): Promise<void> {
       const done = await screen
         .locator('ion-infinite-scroll')
         .evaluateAll((all) => all.every((scroll) => (scroll as unknown as { disabled: boolean }).disabled));
+      // Up a little first: a list already at its end fires no scroll event when asked to go there.
       if (!done)
-        await screen
-          .locator('ion-content')
-          .evaluate((content) =>
-            (content as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom(),
-          );
+        await screen.locator('ion-content').evaluate(async (content) => {
+          const scroller = content as unknown as {
+            scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+            scrollToBottom(): Promise<void>;
+          };
+          await scroller.scrollByPoint(0, -40, 0);
+          await scroller.scrollToBottom();
+        });
       return done;
     })
     .toBe(true);
