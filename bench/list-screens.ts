@@ -814,7 +814,9 @@ async function entryFigures(
     naiveOrigin: list === undefined ? null : 'url' in list ? list.url : { error: list.error },
   };
   const figures: Figure[] = [];
-  for (const count of entry.answerCounts ?? DEFAULT_ANSWER_COUNTS) {
+  const only = process.env['BENCH_LIST_FIGURE'];
+  const answers = only === 'keystroke' ? [] : (entry.answerCounts ?? DEFAULT_ANSWER_COUNTS);
+  for (const count of answers) {
     let body: string;
     try {
       body = answerBody(entry, count);
@@ -827,7 +829,7 @@ async function entryFigures(
     ctx.log(`${entry.name}: answer of ${countText(count)}`);
     figures.push(...(await answerFigures(setting, count, body)));
   }
-  if (entry.searchbar !== undefined) {
+  if (entry.searchbar !== undefined && only !== 'answer') {
     const count = entry.keystrokeCount ?? DEFAULT_KEYSTROKE_COUNT;
     try {
       const body = answerBody(entry, count);

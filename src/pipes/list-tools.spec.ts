@@ -51,6 +51,21 @@ describe('SortPipe', () => {
     expect(rows.filter((r) => r.name === 'x').map((r) => r.tag)).toEqual(['1', '2', '3']);
   });
 
+  it.each([
+    [[3, 1, 3, 2, 3], 1, [1, 2, 3, 3, 3], ['b', 'd', 'a', 'c', 'e']],
+    [[3, 1, 3, 2, 3], -1, [3, 3, 3, 2, 1], ['a', 'c', 'e', 'd', 'b']],
+    [[-Infinity, 0, -2.5, Infinity], -1, [Infinity, 0, -2.5, -Infinity], ['d', 'b', 'c', 'a']],
+    [['x', 'a', 'x', 'B'], -1, ['x', 'x', 'a', 'B'], ['a', 'c', 'b', 'd']],
+  ] as const)(
+    'orders %j (order %i) as %j, equal values in their first order',
+    (input, order, values, tags) => {
+      const rows = input.map((v, i) => new Row(v, 'abcde'[i]));
+      const sorted = sort.transform(rows, { property: 'name', order });
+      expect(names(sorted)).toEqual(values);
+      expect(sorted.map((r) => r.tag)).toEqual(tags);
+    },
+  );
+
   it('does not fail on missing or mixed values', () => {
     const rows = [new Row('b'), new Row(undefined), new Row(3), new Row('a')];
     expect(() => sort.transform(rows, { property: 'name', order: 1 })).not.toThrow();

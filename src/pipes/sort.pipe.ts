@@ -18,6 +18,30 @@ function compareValues(x: unknown, y: unknown): number {
   return 0;
 }
 
+/**
+ * Compares positions by their values, ties by position (a stable sort). A list of one kind of value
+ * (the usual case) gets a comparison without type checks: sorting a long answer stays short.
+ */
+function comparator(values: unknown[], order: 1 | -1): (a: number, b: number) => number {
+  if (values.every((v) => typeof v === 'number' && !Number.isNaN(v))) {
+    const numbers = values as number[];
+    return (a, b) => {
+      const x = numbers[a];
+      const y = numbers[b];
+      return x === y ? a - b : x < y ? -order : order;
+    };
+  }
+  if (values.every((v) => typeof v === 'string')) {
+    const texts = values as string[];
+    return (a, b) => {
+      const x = texts[a];
+      const y = texts[b];
+      return x === y ? a - b : x < y ? -order : order;
+    };
+  }
+  return (a, b) => order * compareValues(values[a], values[b]) || a - b;
+}
+
 function field(record: unknown, property: string): unknown {
   return typeof record === 'object' && record !== null
     ? (record as Record<string, unknown>)[property]
@@ -32,7 +56,7 @@ export class SortPipe implements PipeTransform {
     // Each value is read once, not at every comparison: lists run to thousands of records.
     const values = list.map((record) => field(record, key.property));
     const positions = list.map((_, position) => position);
-    positions.sort((a, b) => key.order * compareValues(values[a], values[b]) || a - b);
+    positions.sort(comparator(values, key.order));
     const records = positions.map((position) => list[position]);
     for (let i = 0; i < records.length; i++) list[i] = records[i];
     return list;

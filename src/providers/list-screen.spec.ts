@@ -166,11 +166,12 @@ describe('ListScreen', () => {
     expect(h.list.phase()).toBe('loading');
   });
 
-  it('closes the indicator after the first paint, draws ahead and prepares every record', async () => {
+  it('closes the indicator after the first paint, draws ahead step by step and prepares every record', async () => {
     const { list, loadings } = harness({
       search: true,
       firstCards: 2,
-      aheadCards: 5,
+      aheadCards: 7,
+      moreCards: 3,
       prepare: (row) => (row.prepared = true),
     });
     const answer = new Subject<Row[]>();
@@ -185,6 +186,10 @@ describe('ListScreen', () => {
     await afterPaint();
     expect(loadings[0].dismiss).toHaveBeenCalled();
     expect(list.drawn()).toHaveLength(5);
+    await afterPaint();
+    expect(list.drawn()).toHaveLength(7);
+    await afterPaint();
+    expect(list.drawn()).toHaveLength(7);
     await vi.waitFor(() => expect(loaded.every((row) => row.prepared)).toBe(true));
   });
 });

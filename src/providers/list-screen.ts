@@ -23,7 +23,7 @@ export interface ListOptions<T> {
   loadingText?: string;
   /** Cards in the first frame. */
   firstCards?: number;
-  /** Cards drawn once the first ones are on screen, so a short list is soon complete without scrolling. */
+  /** Cards drawn once the first ones are on screen (`moreCards` per frame), so the user can scroll on at once. */
   aheadCards?: number;
   /** Cards added each time the user nears the end. */
   moreCards?: number;
@@ -171,10 +171,19 @@ export class ListScreen<T extends object> {
     afterPaint(() => {
       void loading.dismiss();
       if (generation !== this.generation) return;
-      const ahead = this.options.aheadCards;
-      if (ahead !== undefined && ahead > this.drawCount()) this.drawCount.set(ahead);
+      this.drawAhead(generation);
       this.prepareInChunks(records, generation, 0);
     });
+  }
+
+  /** Up to `aheadCards`, `moreCards` at a time, each step after the last one is painted. */
+  private drawAhead(generation: number): void {
+    const ahead = this.options.aheadCards;
+    if (ahead === undefined || generation !== this.generation) return;
+    const next = Math.min(ahead, this.drawCount() + this.moreCards);
+    if (next <= this.drawCount()) return;
+    this.drawCount.set(next);
+    afterPaint(() => this.drawAhead(generation));
   }
 
   private prepareInChunks(records: readonly T[], generation: number, from: number): void {
@@ -202,4 +211,4 @@ export function highlightedFirst<T>(records: T[], highlighted: (record: T) => bo
 }
 
 /** Drawing for lists of rows (customers, regions): a phone's screenful, then a few screens ahead. */
-export const ROWS = { firstCards: 9, aheadCards: 60, moreCards: 40 } as const;
+export const ROWS = { firstCards: 9, aheadCards: 60, moreCards: 20 } as const;

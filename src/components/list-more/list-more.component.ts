@@ -3,7 +3,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { ListScreen } from '../../providers/list-screen';
 
-/** Put after a list's last card, inside its ion-content: draws more cards as the user nears the end. */
+/**
+ * Put after a list's last card, inside its ion-content: draws more cards as the user nears the end.
+ * Keep it outside the list's `@if`: created with the page, its elements do not restyle the page in
+ * the frame that draws the first cards.
+ */
 @Component({
   selector: 'list-more',
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],

@@ -6,7 +6,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -36,7 +35,6 @@ import { fnSort } from '../../../pipes/sort.pipe';
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonCard,
     IonCardHeader,
     IonCardTitle,
