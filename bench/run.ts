@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 
 import { MODULE_NAMES, parseArgs } from './lib/args';
 import { launchChromium } from './lib/browser';
-import { ngBuild, snapshot } from './lib/build';
+import { dropSnapshots, ngBuild, snapshot } from './lib/build';
 import { appDist, baselineDist, baselineTicketsDist, repoRoot, resultsDir } from './lib/paths';
 import { loadListEntries, pickEntries, type ListEntry } from './lib/list-table';
 import { table, verdict, writeReport } from './lib/report';
@@ -161,6 +161,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
+    await dropSnapshots();
   }
 }
 

@@ -65,12 +65,15 @@ export async function ngBuild(
   };
 }
 
+const copies: string[] = [];
+
 /**
- * Copies a build output to bench/results/serve/<name> while holding the build lock, and returns the
- * copy: a build someone else starts during the run cannot swap files under the measurement.
+ * Copies a build output to bench/results/serve/<name>-<pid> while holding the build lock, and returns
+ * the copy: a build someone else starts during the run cannot swap files under the measurement, nor
+ * can a second bench run started meanwhile.
  */
 export async function snapshot(dir: string, name: string): Promise<string> {
-  const copy = join(resultsDir, 'serve', name);
+  const copy = join(resultsDir, 'serve', `${name}-${process.pid}`);
   await rm(copy, { recursive: true, force: true });
   await mkdir(join(resultsDir, 'serve'), { recursive: true });
   const cp = ['cp', '-a', dir, copy];
@@ -81,5 +84,11 @@ export async function snapshot(dir: string, name: string): Promise<string> {
     child.on('close', resolveCode);
   });
   if (code !== 0) throw new Error(`could not copy ${dir} (exit ${code})`);
+  copies.push(copy);
   return copy;
+}
+
+/** Removes the copies `snapshot` made for this run. */
+export async function dropSnapshots(): Promise<void> {
+  for (const copy of copies.splice(0)) await rm(copy, { recursive: true, force: true });
 }
