@@ -18,7 +18,7 @@ export class SiteRows<G, R> {
   readonly siteRows = input.required<(group: G) => readonly R[]>();
   readonly template = inject<TemplateRef<{ $implicit: R }>>(TemplateRef);
 
-  static ngTemplateContextGuard<G, R>(_dir: SiteRows<G, R>, context: unknown): context is { $implicit: R } {
+  static ngTemplateContextGuard<G, R>(_dir: SiteRows<G, R>, _context: unknown): _context is { $implicit: R } {
     return true;
   }
 }
