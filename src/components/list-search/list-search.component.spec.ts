@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { addIcons } from 'ionicons';
+import { documentText } from 'ionicons/icons';
 import { of } from 'rxjs';
 import { provideIonic } from '../../app/ionic';
 import { Feedback, LoadingHandle } from '../../providers/feedback.service';
@@ -7,6 +9,9 @@ import { ListScreen } from '../../providers/list-screen';
 import { Filterable, matchesAny } from '../../pipes/filter.pipe';
 import { ScreenTitle } from '../screen-title/screen-title.component';
 import { ListSearch } from './list-search.component';
+
+// As the pages do: an unregistered name makes the icon fetch a file.
+addIcons({ paper: documentText });
 
 class Row implements Filterable {
   visible = true;
