@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +15,7 @@ import { create } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ClearLabelDirective } from '../../../components/clear-label/clear-label.directive';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { ChangeRequest, StartWorkService } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
 import { logFailure } from '../../../providers/failure-text';
@@ -33,13 +33,13 @@ export const RETURN_DELAY_MS = 100;
 @Component({
   selector: 'cr-startWork',
   imports: [
+    ScreenTitle,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     IonInput,
     IonButton,

@@ -3,8 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -12,6 +10,8 @@ import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListSearch } from '../../../components/list-search/list-search.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { ChangeRequest } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
@@ -27,14 +27,14 @@ addIcons({ create });
 @Component({
   selector: 'page-req-list',
   imports: [
+    ListSearch,
+    ScreenTitle,
     ListMore,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
-    IonSearchbar,
     IonContent,
     UserPopover,
     BackTransitionDirective,

@@ -7,7 +7,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -16,6 +15,8 @@ import { add, ban, document } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListSearch } from '../../../components/list-search/list-search.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import {
@@ -45,6 +46,8 @@ export interface PlanningRequestRef {
 @Component({
   selector: 'page-pianif-list',
   imports: [
+    ListSearch,
+    ScreenTitle,
     ListMore,
     IonHeader,
     IonToolbar,
@@ -52,7 +55,6 @@ export interface PlanningRequestRef {
     IonBackButton,
     IonTitle,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonButton,
     IonFab,

@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -25,6 +24,7 @@ import type { DatetimeChangeEventDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { document } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
@@ -60,13 +60,13 @@ type DayControl = 'dataInizio' | 'dataFine';
 @Component({
   selector: 'page-pianif-new',
   imports: [
+    ScreenTitle,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

@@ -7,7 +7,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -15,6 +14,8 @@ import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListSearch } from '../../../components/list-search/list-search.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import {
@@ -39,13 +40,14 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
 @Component({
   selector: 'page-request-pianif-list',
   imports: [
+    ListSearch,
+    ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonButton,
     IonFab,

@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -38,6 +37,7 @@ import { InFlight } from '../../../providers/in-flight';
 import { BACK, NavService } from '../../../providers/navigation.service';
 import { PianificazioneService } from '../../../providers/pianificazione.service';
 import { RequestPianifService } from '../../../providers/request-pianif.service';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 
 addIcons({ book });
 
@@ -58,13 +58,13 @@ type DayControl = 'inizio' | 'fine';
 @Component({
   selector: 'page-request-pianif-new',
   imports: [
+    ScreenTitle,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

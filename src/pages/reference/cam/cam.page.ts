@@ -4,13 +4,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { CamEntry, CamService } from '../../../providers/cam.service';
 import { Cliente } from '../../../providers/client.service';
@@ -24,12 +24,12 @@ addIcons({ calculator });
 @Component({
   selector: 'page-cam',
   imports: [
+    ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     ListMore,
     UserPopover,

@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
+import { SiteGroups, SiteRows } from '../../../components/site-groups/site-groups.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { Dialler } from '../../../providers/dialler';
@@ -26,6 +27,7 @@ addIcons({ call });
 @Component({
   selector: 'page-hd-codes',
   imports: [
+    ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -34,7 +36,8 @@ addIcons({ call });
     IonIcon,
     IonContent,
     IonButton,
-    ListMore,
+    SiteGroups,
+    SiteRows,
     UserPopover,
     BackTransitionDirective,
   ],
@@ -54,6 +57,7 @@ export class HdCodesPage implements OnInit, ViewWillLeave {
   protected readonly list = new ListScreen<HdCodeGroup>(ROWS);
   protected readonly codeList = this.list.records;
   protected readonly noHdGroup = this.list.empty;
+  protected readonly codiciOf = (group: HdCodeGroup) => group.codici;
 
   ngOnInit(): void {
     this.caricaLista();

@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, person } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
+import { SiteGroups, SiteRows } from '../../../components/site-groups/site-groups.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { Dialler } from '../../../providers/dialler';
@@ -26,6 +27,7 @@ addIcons({ call, person });
 @Component({
   selector: 'page-numero-reperili',
   imports: [
+    ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -34,7 +36,8 @@ addIcons({ call, person });
     IonIcon,
     IonContent,
     IonButton,
-    ListMore,
+    SiteGroups,
+    SiteRows,
     UserPopover,
     BackTransitionDirective,
   ],
@@ -54,6 +57,7 @@ export class NumeroReperibiliPage implements OnInit, ViewWillLeave {
   protected readonly list = new ListScreen<ReperibiliGroup>(ROWS);
   protected readonly numeriList = this.list.records;
   protected readonly noNumGroup = this.list.empty;
+  protected readonly numeriOf = (group: ReperibiliGroup) => group.numeri;
 
   ngOnInit(): void {
     this.caricaLista();

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -14,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -43,12 +43,12 @@ interface Action {
 @Component({
   selector: 'page-reply',
   imports: [
+    ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     IonTextarea,
     IonButton,

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { list, paperPlane, resize } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { escapeHtml, logFailure } from '../../../providers/failure-text';
@@ -50,6 +51,7 @@ export function stepChangeRefusal(
 @Component({
   selector: 'page-ticket-workflow',
   imports: [
+    ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -14,6 +13,8 @@ import { chatbubbles, documentText } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListSearch } from '../../../components/list-search/list-search.component';
+import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
@@ -28,6 +29,8 @@ addIcons({ paper: documentText, chatboxes: chatbubbles });
 @Component({
   selector: 'page-tickets',
   imports: [
+    ListSearch,
+    ScreenTitle,
     ListMore,
     IonHeader,
     IonToolbar,
@@ -35,7 +38,6 @@ addIcons({ paper: documentText, chatboxes: chatbubbles });
     IonBackButton,
     IonTitle,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonButton,
     UserPopover,
