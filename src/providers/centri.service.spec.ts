@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { SettingsStore } from './settings-store';
@@ -13,12 +14,15 @@ const answer = (codice: string, breve: string | null = 'Breve ' + codice) => ({
 });
 
 class Holder implements CentroHolder {
-  centro?: Centro;
-  received = 0;
+  source?: Signal<Centro | undefined>;
+  attached = 0;
   constructor(readonly cdc: string) {}
-  receiveCentro(centro: Centro): void {
-    this.centro = centro;
-    this.received++;
+  get centro(): Centro | undefined {
+    return this.source?.();
+  }
+  attachCentro(centro: Signal<Centro | undefined>): void {
+    this.source = centro;
+    this.attached++;
   }
 }
 
@@ -149,8 +153,10 @@ describe('CentriService', () => {
   it('looks up ten records of one code with one request, and a reload with none', () => {
     const first = Array.from({ length: 10 }, () => new Holder('C5'));
     service.assign(first);
+    expect(first.every((holder) => holder.centro === undefined && holder.attached === 1)).toBe(true);
     controller.expectOne(`${BASE}/C5`).flush(answer('C5'));
-    expect(first.every((holder) => holder.centro?.codice === 'C5' && holder.received === 1)).toBe(true);
+    // Records attached before the answer see the centre once it is here.
+    expect(first.every((holder) => holder.centro?.codice === 'C5')).toBe(true);
 
     const reload = Array.from({ length: 10 }, () => new Holder('C5'));
     service.assign(reload);

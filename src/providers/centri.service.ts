@@ -1,17 +1,22 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, ReplaySubject, map, of } from 'rxjs';
 import { JsonObject, asObject, optionalText, requiredText, text } from './json-reader';
 import { SettingsStore } from './settings-store';
 
 /** A cost centre (working group). */
 export class Centro {
+  /** The short name in lower case, as a search text; absent without a short name. */
+  readonly searchName: string | undefined;
+
   constructor(
     readonly codice: string,
     readonly descrizione: string,
     /** Null for the centres of the group list. */
     readonly descrizione_breve: string | null,
-  ) {}
+  ) {
+    this.searchName = descrizione_breve ? descrizione_breve.toLowerCase() : undefined;
+  }
 
   /** One centre looked up by its code. */
   static from(json: JsonObject): Centro {
@@ -28,10 +33,11 @@ export class Centro {
   }
 }
 
-/** A record that carries a centre code and receives its centre from the cache. */
+/** A record that carries a centre code and reads its centre from the cache. */
 export interface CentroHolder {
   readonly cdc: string;
-  receiveCentro(centro: Centro): void;
+  /** The centre of `cdc`: undefined until it arrives, for good if its look-up failed. Set once. */
+  attachCentro(centro: Signal<Centro | undefined>): void;
 }
 
 /** The centre's short name when it has one, else the record's own code. */
@@ -58,6 +64,8 @@ export class CentriService {
   private readonly _centriCached: Centro[] = [];
   /** The one fetch started per code: pending or finished, successful or failed. */
   private readonly promiseCached = new Map<string, Observable<Centro>>();
+  /** What the records of each code read their centre from. */
+  private readonly sources = new Map<string, WritableSignal<Centro | undefined>>();
 
   /** The centre with this code; emits once, or fails as its one fetch failed. */
   get(codice: string): Observable<Centro> {
@@ -89,24 +97,27 @@ export class CentriService {
   }
 
   /**
-   * Looks up the centre of every record and hands it over as it arrives: one subscription per
-   * distinct code, so a long list costs one look-up per code. A failed look-up leaves the records
-   * without a centre and is reported nowhere. An empty code is not looked up.
+   * The centre of this code as a signal, one per code for as long as the app runs: undefined until
+   * its one look-up answers (at once when it is known), and for good when that look-up failed.
+   */
+  centroOf(codice: string): Signal<Centro | undefined> {
+    let source = this.sources.get(codice);
+    if (!source) {
+      const created = signal<Centro | undefined>(undefined);
+      this.sources.set(codice, created);
+      this.get(codice).subscribe({ next: (centro) => created.set(centro), error: () => undefined });
+      source = created;
+    }
+    return source;
+  }
+
+  /**
+   * Hands every record the centre of its code: one look-up per distinct code, and records of one
+   * code share one signal, so a long list costs a map look-up per record. A failed look-up leaves
+   * the records without a centre and is reported nowhere. An empty code is not looked up.
    */
   assign(records: readonly CentroHolder[]): void {
-    const byCode = new Map<string, CentroHolder[]>();
-    for (const record of records) {
-      if (record.cdc === '') continue;
-      const group = byCode.get(record.cdc);
-      if (group) group.push(record);
-      else byCode.set(record.cdc, [record]);
-    }
-    for (const [codice, holders] of byCode) {
-      this.get(codice).subscribe({
-        next: (centro) => holders.forEach((holder) => holder.receiveCentro(centro)),
-        error: () => undefined,
-      });
-    }
+    for (const record of records) if (record.cdc !== '') record.attachCentro(this.centroOf(record.cdc));
   }
 
   /** The centres received so far, in arrival order. */

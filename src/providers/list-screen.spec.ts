@@ -192,6 +192,26 @@ describe('ListScreen', () => {
     expect(list.drawn()).toHaveLength(7);
     await vi.waitFor(() => expect(loaded.every((row) => row.prepared)).toBe(true));
   });
+  it('after a search draws a screenful, then the cards ahead; a newer search stops the older one', async () => {
+    const { list } = harness({ search: true, firstCards: 2, aheadCards: 6, moreCards: 2 });
+    const answer = new Subject<Row[]>();
+    list.load(answer, { failed: () => undefined });
+    answer.next(rows(30));
+    await afterPaint();
+    await afterPaint();
+    expect(list.drawn()).toHaveLength(6);
+    list.search(input('pari'));
+    expect(list.drawn()).toHaveLength(2);
+    await afterPaint();
+    expect(list.drawn()).toHaveLength(4);
+    list.search(input('dispari'));
+    expect(list.drawn()).toHaveLength(2);
+    await afterPaint();
+    // One step of the newer search, not a second one from the older search's pending step.
+    expect(list.drawn()).toHaveLength(4);
+    await afterPaint();
+    expect(list.drawn()).toHaveLength(6);
+  });
 });
 
 describe('highlightedFirst', () => {

@@ -65,6 +65,8 @@ export class ListScreen<T extends object> {
   private readonly drawCount: ReturnType<typeof signal<number>>;
   /** Bumped by each load: deferred work of an earlier load must not touch a newer one. */
   private generation = 0;
+  /** Bumped by each load and search: cards drawn ahead for an earlier one stop. */
+  private drawing = 0;
 
   /** The loaded records, in display order. */
   readonly records = signal<T[]>([]);
@@ -132,14 +134,14 @@ export class ListScreen<T extends object> {
   search(event: Event): void {
     this.terms.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     this.countedInput.set(true);
-    this.drawCount.set(this.firstCards);
+    this.redraw();
   }
 
   /** The search bar's cancel button: every record again. */
   cancelSearch(): number {
     this.terms.set('');
     this.countedInput.set(true);
-    this.drawCount.set(this.firstCards);
+    this.redraw();
     return this.resetCountVisible();
   }
 
@@ -158,8 +160,16 @@ export class ListScreen<T extends object> {
     void event.target.complete();
   }
 
+  /** A new set of shown records: a screenful in the next frame, the cards ahead after it. */
+  private redraw(): void {
+    const drawing = ++this.drawing;
+    this.drawCount.set(this.firstCards);
+    if (this.options.aheadCards !== undefined) afterPaint(() => this.drawAhead(drawing));
+  }
+
   private show(loaded: T[], loading: LoadingHandle, on: LoadHandlers<T>): void {
     const generation = ++this.generation;
+    const drawing = ++this.drawing;
     const records = this.options.order ? this.options.order(loaded) : loaded;
     this.drawCount.set(this.firstCards);
     this.countedInput.set(false);
@@ -171,19 +181,19 @@ export class ListScreen<T extends object> {
     afterPaint(() => {
       void loading.dismiss();
       if (generation !== this.generation) return;
-      this.drawAhead(generation);
+      this.drawAhead(drawing);
       this.prepareInChunks(records, generation, 0);
     });
   }
 
   /** Up to `aheadCards`, `moreCards` at a time, each step after the last one is painted. */
-  private drawAhead(generation: number): void {
+  private drawAhead(drawing: number): void {
     const ahead = this.options.aheadCards;
-    if (ahead === undefined || generation !== this.generation) return;
+    if (ahead === undefined || drawing !== this.drawing) return;
     const next = Math.min(ahead, this.drawCount() + this.moreCards);
     if (next <= this.drawCount()) return;
     this.drawCount.set(next);
-    afterPaint(() => this.drawAhead(generation));
+    afterPaint(() => this.drawAhead(drawing));
   }
 
   private prepareInChunks(records: readonly T[], generation: number, from: number): void {

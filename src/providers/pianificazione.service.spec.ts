@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FilterPipe } from '../pipes/filter.pipe';
@@ -152,8 +153,8 @@ describe('Pianificazione', () => {
     expect(record.descrizione_gruppo).toBe('');
 
     const centro = new Centro('C100', 'Sviluppo Tributi', 'SVT');
-    record.receiveCentro(centro);
-    record.receiveCentro(new Centro('C100', 'Altro', 'ALT'));
+    record.attachCentro(signal(centro));
+    record.attachCentro(signal(new Centro('C100', 'Altro', 'ALT')));
     expect(record.centro).toBe(centro);
     expect(record.descr_breve_gruppo).toBe('SVT');
     expect(record.descrizione_gruppo).toBe('Sviluppo Tributi');
@@ -173,16 +174,18 @@ describe('Pianificazione', () => {
     ['the remote flag is not searched', 's\u0000', false],
   ])('filtra finds %s (%j)', (_name, terms, found) => {
     const record = Pianificazione.from(json({ durata: 0.5, tipogiornata: 'M' }));
-    record.receiveCentro(new Centro('C100', 'Sviluppo Tributi', 'SVT'));
+    record.attachCentro(signal(new Centro('C100', 'Sviluppo Tributi', 'SVT')));
     expect(filter.transform([record], terms)).toEqual(found ? [record] : []);
     expect(record.visible).toBe(found);
   });
 
   it('never matches an absent contact, and matches the short name only once it arrives', () => {
     const record = Pianificazione.from(json({ contatto: null }));
+    const centro = signal<Centro | undefined>(undefined);
+    record.attachCentro(centro);
     expect(record.filtra(record, 'null')).toBe(false);
     expect(record.filtra(record, 'svt')).toBe(false);
-    record.receiveCentro(new Centro('C100', 'Sviluppo', 'SVT'));
+    centro.set(new Centro('C100', 'Sviluppo', 'SVT'));
     expect(record.filtra(record, 'svt')).toBe(true);
   });
 

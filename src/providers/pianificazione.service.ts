@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, untracked } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
@@ -89,11 +89,9 @@ export function isPast(dataFormattata: Date, durata: number, now: Date): boolean
 export class Pianificazione implements Filterable, Expandable, CentroHolder {
   visible = true;
   expanded = false;
-  /** A signal, so that a card already drawn shows the names once the centre arrives. */
-  private readonly centroState = signal<Centro | undefined>(undefined);
+  /** A signal shared by the records of one code, so a card already drawn shows the names once they arrive. */
+  private centroSource?: Signal<Centro | undefined>;
   private searchText?: string;
-  /** The centre's short name in lower case, once it has one: searched beside the fixed fields. */
-  private shortNameSearch?: string;
 
   constructor(
     readonly id: string | number,
@@ -124,14 +122,18 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
 
   /** Absent until the centres cache delivers it, and for good when that look-up failed. */
   get centro(): Centro | undefined {
-    return this.centroState();
+    return this.centroSource?.();
   }
 
   /** Set once: a centre never changes afterwards. */
-  receiveCentro(centro: Centro): void {
-    if (this.centroState() !== undefined) return;
-    this.centroState.set(centro);
-    if (centro.descrizione_breve) this.shortNameSearch = centro.descrizione_breve.toLowerCase();
+  attachCentro(centro: Signal<Centro | undefined>): void {
+    this.centroSource ??= centro;
+  }
+
+  /** The centre's short name in lower case, once it has one: searched beside the fixed fields. */
+  private get shortNameSearch(): string | undefined {
+    // Read untracked: a search narrows what is there now, it does not wait for names.
+    return this.centroSource ? untracked(this.centroSource)?.searchName : undefined;
   }
 
   get descr_breve_gruppo(): string {

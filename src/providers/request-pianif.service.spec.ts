@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -125,17 +126,17 @@ describe('RequestPianif', () => {
     const record = RequestPianif.from(json());
     expect(record.descr_breve_gruppo).toBe('GR-DEMO');
     expect(record.descrizione_gruppo).toBe('');
-    record.receiveCentro(centre('GR-DEMO'));
+    record.attachCentro(signal(centre('GR-DEMO')));
     expect(record.descr_breve_gruppo).toBe('Demografici');
     expect(record.descrizione_gruppo).toBe('Servizi demografici');
     // Set once: a later centre changes nothing.
-    record.receiveCentro(centre('GR-DEMO', 'Altro', 'Altro'));
+    record.attachCentro(signal(centre('GR-DEMO', 'Altro', 'Altro')));
     expect(record.descr_breve_gruppo).toBe('Demografici');
     const withoutShort = RequestPianif.from(json());
-    withoutShort.receiveCentro(centre('GR-DEMO', '', 'Servizi demografici'));
+    withoutShort.attachCentro(signal(centre('GR-DEMO', '', 'Servizi demografici')));
     expect(withoutShort.descr_breve_gruppo).toBe('GR-DEMO');
     const withoutNames = RequestPianif.from(json());
-    withoutNames.receiveCentro(centre('GR-DEMO', null, ''));
+    withoutNames.attachCentro(signal(centre('GR-DEMO', null, '')));
     expect(withoutNames.descr_breve_gruppo).toBe('GR-DEMO');
     expect(withoutNames.descrizione_gruppo).toBe('');
   });
@@ -159,9 +160,11 @@ describe('RequestPianif', () => {
 
   it('searches the code at once and the centre names once they have arrived, even after an earlier search', () => {
     const record = RequestPianif.from(json({ cdc: 'GR-DEMO' }));
+    const arrived = signal<Centro | undefined>(undefined);
+    record.attachCentro(arrived);
     expect(filter.transform([record], 'gr-demo')).toEqual([record]);
     expect(filter.transform([record], 'demografici')).toEqual([]);
-    record.receiveCentro(centre('GR-DEMO'));
+    arrived.set(centre('GR-DEMO'));
     expect(filter.transform([record], 'demografici')).toEqual([record]);
     expect(filter.transform([record], 'gr-demo')).toEqual([record]);
   });

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, untracked } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
@@ -71,9 +71,11 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
   /** The first day's moment in milliseconds: what the list sorts by, whichever form the day came in. */
   readonly inizioTime: number;
   private shownDays?: { inizio: string; fine: string };
-  /** A signal, so a card drawn before its centre arrived is redrawn when it does. */
-  private readonly centre = signal<Centro | undefined>(undefined);
+  /** A signal shared by the records of one code, so a card drawn before its centre arrived is redrawn when it does. */
+  private centre?: Signal<Centro | undefined>;
   private searchText?: string;
+  /** The centre the search text was built with. */
+  private searchCentre?: Centro;
 
   constructor(
     readonly id: string | number,
@@ -139,15 +141,12 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
 
   /** The cost centre of `cdc`, once the centres cache has delivered it. */
   get centro(): Centro | undefined {
-    return this.centre();
+    return this.centre?.();
   }
 
   /** Set once: a centre never changes afterwards. */
-  receiveCentro(centro: Centro): void {
-    if (this.centre() !== undefined) return;
-    this.centre.set(centro);
-    // Its names are searched from now on.
-    this.searchText = undefined;
+  attachCentro(centro: Signal<Centro | undefined>): void {
+    this.centre ??= centro;
   }
 
   get textRemoto(): 'SI' | 'NO' {
@@ -172,14 +171,20 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
 
   /** The searchable fields in lower case, built once, and again once the centre has arrived. */
   prepareSearch(): string {
+    // Untracked: a search narrows what is there now; its names are searched once they are here.
+    const centre = this.centre ? untracked(this.centre) : undefined;
+    if (centre !== this.searchCentre) {
+      this.searchCentre = centre;
+      this.searchText = undefined;
+    }
     this.searchText ??= [
-      this.centro?.codice,
+      centre?.codice,
       this.commessa,
       this.sottosistema,
       this.descr,
       this.stato,
       this.citta,
-      this.descr_breve_gruppo,
+      descrBreveGruppo(this.cdc, centre),
       this.inizioText,
       this.fineText,
     ]
