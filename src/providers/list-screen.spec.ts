@@ -192,25 +192,20 @@ describe('ListScreen', () => {
     expect(list.drawn()).toHaveLength(7);
     await vi.waitFor(() => expect(loaded.every((row) => row.prepared)).toBe(true));
   });
-  it('after a search draws a screenful, then the cards ahead; a newer search stops the older one', async () => {
-    const { list } = harness({ search: true, firstCards: 2, aheadCards: 6, moreCards: 2 });
+  it('a search draws a screenful only, and stops the cards the load was still drawing ahead', async () => {
+    const { list } = harness({ search: true, firstCards: 2, aheadCards: 8, moreCards: 2 });
     const answer = new Subject<Row[]>();
     list.load(answer, { failed: () => undefined });
     answer.next(rows(30));
     await afterPaint();
-    await afterPaint();
-    expect(list.drawn()).toHaveLength(6);
+    expect(list.drawn()).toHaveLength(4);
     list.search(input('pari'));
     expect(list.drawn()).toHaveLength(2);
     await afterPaint();
-    expect(list.drawn()).toHaveLength(4);
-    list.search(input('dispari'));
+    await afterPaint();
     expect(list.drawn()).toHaveLength(2);
-    await afterPaint();
-    // One step of the newer search, not a second one from the older search's pending step.
+    list.drawMore(infinite());
     expect(list.drawn()).toHaveLength(4);
-    await afterPaint();
-    expect(list.drawn()).toHaveLength(6);
   });
 });
 

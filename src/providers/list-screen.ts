@@ -65,7 +65,7 @@ export class ListScreen<T extends object> {
   private readonly drawCount: ReturnType<typeof signal<number>>;
   /** Bumped by each load: deferred work of an earlier load must not touch a newer one. */
   private generation = 0;
-  /** Bumped by each load and search: cards drawn ahead for an earlier one stop. */
+  /** Bumped by each load and search: cards being drawn ahead for an earlier one stop. */
   private drawing = 0;
 
   /** The loaded records, in display order. */
@@ -160,11 +160,13 @@ export class ListScreen<T extends object> {
     void event.target.complete();
   }
 
-  /** A new set of shown records: a screenful in the next frame, the cards ahead after it. */
+  /**
+   * A search's records: a screenful, and more only as the user scrolls. Cards still being drawn
+   * ahead for the load stop, so a key's frame draws no more than it shows.
+   */
   private redraw(): void {
-    const drawing = ++this.drawing;
+    this.drawing++;
     this.drawCount.set(this.firstCards);
-    if (this.options.aheadCards !== undefined) afterPaint(() => this.drawAhead(drawing));
   }
 
   private show(loaded: T[], loading: LoadingHandle, on: LoadHandlers<T>): void {
