@@ -3,6 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import type { Expandable } from '../../pipes/list-tools';
 import type { ListScreen } from '../../providers/list-screen';
 import { ListMore } from '../list-more/list-more.component';
+import { Mark } from '../mark/mark.component';
 
 /** A customer's site (presidio) with rows that its divider opens and closes. */
 export interface SiteGroup extends Expandable {
@@ -29,7 +30,7 @@ export class SiteRows<G, R> {
  */
 @Component({
   selector: 'site-groups',
-  imports: [NgTemplateOutlet, ListMore],
+  imports: [NgTemplateOutlet, ListMore, Mark],
   templateUrl: './site-groups.component.html',
   styleUrl: './site-groups.component.scss',
 })

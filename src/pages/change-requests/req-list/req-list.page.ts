@@ -13,6 +13,7 @@ import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Mark } from '../../../components/mark/mark.component';
 import { ChangeRequest } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
@@ -27,6 +28,7 @@ addIcons({ create });
 @Component({
   selector: 'page-req-list',
   imports: [
+    Mark,
     ListSearch,
     ScreenTitle,
     ListMore,

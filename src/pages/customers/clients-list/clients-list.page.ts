@@ -15,6 +15,7 @@ import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
+import { Mark } from '../../../components/mark/mark.component';
 import { Cliente, ClientService } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
 import { ListScreen, ROWS } from '../../../providers/list-screen';
@@ -29,6 +30,7 @@ import { VERSION_KEYS } from '../../../providers/version.service';
 @Component({
   selector: 'clients-list',
   imports: [
+    Mark,
     ListMore,
     IonHeader,
     IonToolbar,

@@ -18,6 +18,7 @@ import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Mark } from '../../../components/mark/mark.component';
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN,
@@ -46,6 +47,7 @@ export interface PlanningRequestRef {
 @Component({
   selector: 'page-pianif-list',
   imports: [
+    Mark,
     ListSearch,
     ScreenTitle,
     ListMore,

@@ -17,6 +17,7 @@ import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Mark } from '../../../components/mark/mark.component';
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN,
@@ -40,6 +41,7 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
 @Component({
   selector: 'page-request-pianif-list',
   imports: [
+    Mark,
     ListSearch,
     ScreenTitle,
     IonHeader,

@@ -12,6 +12,7 @@ import { BackTransitionDirective } from '../../../components/back-transition/bac
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Mark } from '../../../components/mark/mark.component';
 import { CamEntry, CamService } from '../../../providers/cam.service';
 import { Cliente } from '../../../providers/client.service';
 import { ListScreen, ROWS } from '../../../providers/list-screen';
@@ -24,6 +25,7 @@ addIcons({ calculator });
 @Component({
   selector: 'page-cam',
   imports: [
+    Mark,
     ScreenTitle,
     IonHeader,
     IonToolbar,

@@ -16,6 +16,7 @@ import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { Mark } from '../../../components/mark/mark.component';
 import { Cliente } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
 import { ListScreen, highlightedFirst } from '../../../providers/list-screen';
@@ -29,6 +30,7 @@ addIcons({ paper: documentText, chatboxes: chatbubbles });
 @Component({
   selector: 'page-tickets',
   imports: [
+    Mark,
     ListSearch,
     ScreenTitle,
     ListMore,
