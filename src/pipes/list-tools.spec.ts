@@ -55,6 +55,16 @@ describe('SortPipe', () => {
     [[3, 1, 3, 2, 3], 1, [1, 2, 3, 3, 3], ['b', 'd', 'a', 'c', 'e']],
     [[3, 1, 3, 2, 3], -1, [3, 3, 3, 2, 1], ['a', 'c', 'e', 'd', 'b']],
     [[-Infinity, 0, -2.5, Infinity], -1, [Infinity, 0, -2.5, -Infinity], ['d', 'b', 'c', 'a']],
+    // Integers only: the packed numeric sort, negatives and zero included.
+    [[0, -7, 5, -7, 0], 1, [-7, -7, 0, 0, 5], ['b', 'd', 'a', 'e', 'c']],
+    [[0, -7, 5, -7, 0], -1, [5, 0, 0, -7, -7], ['c', 'a', 'e', 'b', 'd']],
+    // Too far apart to pack exactly: the comparison sort, same order.
+    [
+      [Number.MAX_SAFE_INTEGER, 1, -Number.MAX_SAFE_INTEGER, 1],
+      -1,
+      [Number.MAX_SAFE_INTEGER, 1, 1, -Number.MAX_SAFE_INTEGER],
+      ['a', 'b', 'd', 'c'],
+    ],
     [['x', 'a', 'x', 'B'], -1, ['x', 'x', 'a', 'B'], ['a', 'c', 'b', 'd']],
   ] as const)(
     'orders %j (order %i) as %j, equal values in their first order',
@@ -65,6 +75,18 @@ describe('SortPipe', () => {
       expect(sorted.map((r) => r.tag)).toEqual(tags);
     },
   );
+
+  it('orders a long list of integers as the comparison sort does', () => {
+    // Many ties and both orders: the packed sort must agree with a plain stable sort everywhere.
+    const input = Array.from({ length: 2000 }, (_, i) => ((i * 7919) % 613) - 300);
+    for (const order of [1, -1] as const) {
+      const rows = input.map((v, i) => new Row(v, String(i)));
+      const expected = [...rows].sort((a, b) => order * ((a.name as number) - (b.name as number)));
+      expect(sort.transform(rows, { property: 'name', order }).map((r) => r.tag)).toEqual(
+        expected.map((r) => r.tag),
+      );
+    }
+  });
 
   it('does not fail on missing or mixed values', () => {
     const rows = [new Row('b'), new Row(undefined), new Row(3), new Row('a')];

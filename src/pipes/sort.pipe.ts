@@ -42,6 +42,34 @@ function comparator(values: unknown[], order: 1 | -1): (a: number, b: number) =>
   return (a, b) => order * compareValues(values[a], values[b]) || a - b;
 }
 
+/**
+ * Positions in order when every value is an integer (ticket and requirement numbers): each value
+ * and its position packed into one number, so the engine's own numeric sort does the work without
+ * a comparison call per step. Ties keep their positions' order. Undefined when the packed numbers
+ * would not be exact.
+ */
+function integerOrder(values: unknown[], order: 1 | -1): number[] | undefined {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const v of values) {
+    if (!Number.isSafeInteger(v)) return undefined;
+    const n = v as number;
+    if (n < min) min = n;
+    if (n > max) max = n;
+  }
+  const count = values.length;
+  if (!Number.isSafeInteger((max - min + 1) * count)) return undefined;
+  const packed = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const n = values[i] as number;
+    packed[i] = (order === 1 ? n - min : max - n) * count + i;
+  }
+  packed.sort();
+  const positions = new Array<number>(count);
+  for (let i = 0; i < count; i++) positions[i] = packed[i] % count;
+  return positions;
+}
+
 function field(record: unknown, property: string): unknown {
   return typeof record === 'object' && record !== null
     ? (record as Record<string, unknown>)[property]
@@ -53,12 +81,18 @@ function field(record: unknown, property: string): unknown {
 export class SortPipe implements PipeTransform {
   transform<T>(list: T[], key: SortKey): T[] {
     if (!Array.isArray(list)) return list;
-    // Each value is read once, not at every comparison: lists run to thousands of records.
-    const values = list.map((record) => field(record, key.property));
-    const positions = list.map((_, position) => position);
-    positions.sort(comparator(values, key.order));
-    const records = positions.map((position) => list[position]);
-    for (let i = 0; i < records.length; i++) list[i] = records[i];
+    // Each value is read once, not at every comparison: lists run to thousands of records. Plain
+    // loops: this runs once per load, mostly before the engine has optimised anything.
+    const count = list.length;
+    const values = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) values[i] = field(list[i], key.property);
+    let positions = integerOrder(values, key.order);
+    if (!positions) {
+      positions = list.map((_, position) => position);
+      positions.sort(comparator(values, key.order));
+    }
+    const records = list.slice();
+    for (let i = 0; i < count; i++) list[i] = records[positions[i]];
     return list;
   }
 }
