@@ -10,6 +10,19 @@ export interface RangeDateError {
 }
 
 /**
+ * Whether a month (1–12) of a year has that day, worked out without a `Date`: answers check a day
+ * per record. Years before 100 are never meant (and `Date` would read them as 19xx).
+ */
+export function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (year < 100 || month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return (
+    day <=
+    (month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31)
+  );
+}
+
+/**
  * The calendar day of a date picker's value ("yyyy-MM-dd", or a date-time whose first ten
  * characters are one), as UTC midnight so the span never depends on the zone or a DST change.
  * Anything else, or a day that does not exist, gives no day.

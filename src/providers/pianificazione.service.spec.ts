@@ -89,8 +89,27 @@ describe('planning day and fading rules', () => {
     });
   });
 
-  it.each(['5/3/2019', '2019-03-05', '31/02/2019', '', '05/03/19'])('refuses the day %j', (data) => {
+  it.each([
+    '5/3/2019',
+    '2019-03-05',
+    '31/02/2019',
+    '29/02/2019',
+    '31/04/2019',
+    '00/01/2019',
+    '01/13/2019',
+    '01/01/0099',
+    '',
+    '05/03/19',
+  ])('refuses the day %j', (data) => {
     expect(() => parseDay(data)).toThrow();
+  });
+
+  it.each([
+    ['29/02/2020', 2020, 1, 29],
+    ['29/02/2000', 2000, 1, 29],
+    ['31/12/2019', 2019, 11, 31],
+  ])('reads the leap and last days %s', (data, year, month, day) => {
+    expect(parseDay(data)).toEqual(new Date(year, month, day));
   });
 });
 

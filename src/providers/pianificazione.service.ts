@@ -4,6 +4,7 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
+import { isCalendarDay } from './date-range.validator';
 import { FORM_HEADERS, formBody } from './form-body';
 import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from './json-reader';
 import { SettingsStore } from './settings-store';
@@ -17,12 +18,11 @@ const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 export function parseDay(data: string): Date {
   const match = DAY.exec(data);
   if (!match) throw new BadAnswerError('data');
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new BadAnswerError('data');
-  }
-  return date;
+  const day = Number(match[1]);
+  const month = Number(match[2]);
+  const year = Number(match[3]);
+  if (!isCalendarDay(year, month, day)) throw new BadAnswerError('data');
+  return new Date(year, month - 1, day);
 }
 
 function durataOf(json: JsonObject): number {

@@ -95,12 +95,36 @@ describe('dayMoment and the shown days', () => {
     }
   });
 
-  it.each(['', '05/03/2019', '2019-02-30', '2019-3-5', 'domani', '2019-03-05T25:00:00', NaN, Infinity])(
-    'reads no day from %j',
-    (value) => {
-      expect(dayMoment(value)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['2020-02-29', 2020, 2, 29],
+    ['2000-02-29', 2000, 2, 29],
+    ['2019-12-31', 2019, 12, 31],
+    ['2019-04-30', 2019, 4, 30],
+  ])('reads the calendar day %s', (value, year, month, day) => {
+    withTimeZone('Europe/Rome', () => {
+      expect(dayMoment(value)?.getTime()).toBe(localMidnight(year, month, day));
+    });
+  });
+
+  it.each([
+    '',
+    '05/03/2019',
+    '2019-02-30',
+    '2019-02-29',
+    '1900-02-29',
+    '2019-04-31',
+    '2019-00-10',
+    '2019-13-01',
+    '2019-01-00',
+    '0099-01-01',
+    '2019-3-5',
+    'domani',
+    '2019-03-05T25:00:00',
+    NaN,
+    Infinity,
+  ])('reads no day from %j', (value) => {
+    expect(dayMoment(value)).toBeUndefined();
+  });
 });
 
 describe('RequestPianif', () => {

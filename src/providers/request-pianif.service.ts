@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
-import { calendarDay } from './date-range.validator';
+import { calendarDay, isCalendarDay } from './date-range.validator';
 import { formBody } from './form-body';
 import {
   BadAnswerError,
@@ -33,6 +33,7 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?
 /**
  * The moment of a day value. A calendar date without a time is that day at 00:00 local time (not
  * UTC, as `Date` would read it); a date-time without an offset is local time, as ISO 8601 says.
+ * Read for every record of a long answer: one pattern match and one `Date` per value.
  */
 export function dayMoment(value: DayValue): Date | undefined {
   let date: Date;
@@ -41,8 +42,11 @@ export function dayMoment(value: DayValue): Date | undefined {
   } else {
     const day = ISO_DATE_ONLY.exec(value);
     if (day) {
-      if (calendarDay(value) === undefined) return undefined;
-      date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+      const year = Number(day[1]);
+      const month = Number(day[2]);
+      const dayOfMonth = Number(day[3]);
+      if (!isCalendarDay(year, month, dayOfMonth)) return undefined;
+      date = new Date(year, month - 1, dayOfMonth);
     } else if (ISO_DATE_TIME.test(value)) {
       date = new Date(value);
     } else {
