@@ -1,11 +1,9 @@
 import { Component, OnInit, inject, input } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -14,6 +12,7 @@ import { BackTransitionDirective } from '../../../components/back-transition/bac
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { SiteGroups, SiteRows } from '../../../components/site-groups/site-groups.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { CallButton } from '../../../components/call-button/call-button.component';
 import { Cliente } from '../../../providers/client.service';
 import { Dialler } from '../../../providers/dialler';
 import { HdCodeGroup, HdCodeService, helpDeskDialString } from '../../../providers/hd-code.service';
@@ -27,15 +26,14 @@ addIcons({ call });
 @Component({
   selector: 'page-hd-codes',
   imports: [
+    CallButton,
     ScreenTitle,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
-    IonButton,
     SiteGroups,
     SiteRows,
     UserPopover,
