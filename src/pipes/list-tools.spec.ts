@@ -1,5 +1,5 @@
 import { FilterPipe, Filterable, NarrowingFilter, countVisible, matchesAny } from './filter.pipe';
-import { SortPipe } from './sort.pipe';
+import { SortPipe, leadingInOrder } from './sort.pipe';
 
 class Row implements Filterable {
   visible = true;
@@ -92,6 +92,68 @@ describe('SortPipe', () => {
     const rows = [new Row('b'), new Row(undefined), new Row(3), new Row('a')];
     expect(() => sort.transform(rows, { property: 'name', order: 1 })).not.toThrow();
     expect(() => sort.transform(rows, { property: 'nope', order: 1 })).not.toThrow();
+  });
+
+  it('keeps equal dates in their first order, and an invalid date does not break the sort', () => {
+    const day = (hour: number, tag: string) => new Row(new Date(2024, 0, 1, hour), tag);
+    const rows = [day(9, 'a'), day(15, 'b'), day(9, 'c'), day(15, 'd')];
+    expect(sort.transform(rows, { property: 'name', order: -1 }).map((r) => r.tag)).toEqual([
+      'b',
+      'd',
+      'a',
+      'c',
+    ]);
+    const withInvalid = [day(9, 'a'), new Row(new Date(NaN), 'x'), day(15, 'b')];
+    expect(() => sort.transform(withInvalid, { property: 'name', order: 1 })).not.toThrow();
+  });
+});
+
+describe('leadingInOrder', () => {
+  const sort = new SortPipe();
+  /** Many ties, each value kind: what the first cards must agree with. */
+  const values: Record<string, (i: number) => string | number | Date> = {
+    integers: (i) => (i * 7919) % 37,
+    decimals: (i) => ((i * 31) % 11) / 4,
+    texts: (i) => ['Beta', 'alfa', 'Alfa', 'beta', 'B'][(i * 7) % 5],
+    dates: (i) => new Date(2024, 0, 1 + ((i * 13) % 9), (i * 5) % 3),
+  };
+  const hot = (row: Row) => row.tag.endsWith('3');
+
+  describe.each(Object.keys(values))('%s', (kind) => {
+    it.each([
+      [1, undefined],
+      [-1, undefined],
+      [1, hot],
+      [-1, hot],
+    ] as const)('order %i, picked first: %s', (order, first) => {
+      const rows = Array.from({ length: 200 }, (_, i) => new Row(values[kind](i), String(i)));
+      let expected = sort.transform(rows.slice(), { property: 'name', order }).map((r) => r.tag);
+      if (first) {
+        const picked = rows.filter(first).map((r) => r.tag);
+        expected = expected
+          .filter((t) => picked.includes(t))
+          .concat(expected.filter((t) => !picked.includes(t)));
+      }
+      const leading = leadingInOrder(rows, { property: 'name', order }, 9, first);
+      expect(leading?.slice(0, 9).map((r) => r.tag)).toEqual(expected.slice(0, 9));
+      // Every record once, the rest as they came.
+      expect(leading?.map((r) => r.tag).sort()).toEqual(rows.map((r) => r.tag).sort());
+      expect(leading?.slice(9).map((r) => r.tag)).toEqual(
+        rows.map((r) => r.tag).filter((t) => !expected.slice(0, 9).includes(t)),
+      );
+    });
+  });
+
+  it.each([
+    ['mixed values', [new Row('a'), new Row(2), new Row('b'), new Row('c')]],
+    ['a missing value', [new Row('a'), new Row(undefined), new Row('b'), new Row('c')]],
+    [
+      'an invalid date',
+      [new Row(new Date(NaN)), new Row(new Date(0)), new Row(new Date(1)), new Row(new Date(2))],
+    ],
+    ['no more records than wanted', [new Row('b'), new Row('a')]],
+  ])('leaves the order to the sort with %s', (_case, rows) => {
+    expect(leadingInOrder(rows, { property: 'name', order: 1 }, 2)).toBeUndefined();
   });
 });
 

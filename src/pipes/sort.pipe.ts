@@ -76,6 +76,81 @@ function field(record: unknown, property: string): unknown {
     : undefined;
 }
 
+function fieldValues(list: readonly unknown[], property: string): unknown[] {
+  const count = list.length;
+  const values = new Array<unknown>(count);
+  for (let i = 0; i < count; i++) values[i] = field(list[i], property);
+  return values;
+}
+
+/** Valid dates as their moments (the numbers they are ordered by); other values as they are. */
+function asMoments(values: unknown[]): unknown[] {
+  const count = values.length;
+  if (count === 0 || !(values[0] instanceof Date)) return values;
+  const moments = new Array<number>(count);
+  for (let i = 0; i < count; i++) {
+    const value = values[i];
+    if (!(value instanceof Date)) return values;
+    const moment = value.getTime();
+    if (Number.isNaN(moment)) return values;
+    moments[i] = moment;
+  }
+  return moments;
+}
+
+/** Values of one kind, compared as the sort compares them; undefined when mixed or missing. */
+function comparableValues(values: unknown[]): unknown[] | undefined {
+  const keys = asMoments(values);
+  if (keys.every((v) => typeof v === 'number' && !Number.isNaN(v))) return keys;
+  if (keys.every((v) => typeof v === 'string')) return keys;
+  return undefined;
+}
+
+/**
+ * The list with its first `count` records in the order the sort (then `first`, stably) gives them,
+ * and the others after them as they were: what the first frame of a long list needs, at the cost of
+ * one pass. Undefined when the values are not of one kind (their order is the sort's alone) or when
+ * the list is no longer than `count`.
+ */
+export function leadingInOrder<T>(
+  list: readonly T[],
+  key: SortKey,
+  count: number,
+  first?: (record: T) => boolean,
+): T[] | undefined {
+  const total = list.length;
+  if (count < 1 || total <= count) return undefined;
+  const keys = comparableValues(fieldValues(list, key.property)) as number[] | undefined;
+  if (!keys) return undefined;
+  const ahead = first ? list.map((record) => first(record)) : undefined;
+  const ascending = key.order === 1;
+  const before = (a: number, b: number): boolean => {
+    if (ahead && ahead[a] !== ahead[b]) return ahead[a];
+    const x = keys[a];
+    const y = keys[b];
+    if (x !== y) return ascending ? x < y : x > y;
+    return a < b;
+  };
+  // The best positions so far, in display order; a later equal record never moves ahead.
+  const best: number[] = [];
+  for (let i = 0; i < total; i++) {
+    if (best.length === count && !before(i, best[count - 1])) continue;
+    let j = best.length < count ? best.length : count - 1;
+    while (j > 0 && before(i, best[j - 1])) {
+      best[j] = best[j - 1];
+      j--;
+    }
+    best[j] = i;
+  }
+  const chosen = new Uint8Array(total);
+  const leading = best.map((position) => {
+    chosen[position] = 1;
+    return list[position];
+  });
+  for (let i = 0; i < total; i++) if (chosen[i] === 0) leading.push(list[i]);
+  return leading;
+}
+
 /** Sorts in place by one field (stable) and returns the same list. */
 @Pipe({ name: 'sort', pure: true })
 export class SortPipe implements PipeTransform {
@@ -84,8 +159,7 @@ export class SortPipe implements PipeTransform {
     // Each value is read once, not at every comparison: lists run to thousands of records. Plain
     // loops: this runs once per load, mostly before the engine has optimised anything.
     const count = list.length;
-    const values = new Array<unknown>(count);
-    for (let i = 0; i < count; i++) values[i] = field(list[i], key.property);
+    const values = asMoments(fieldValues(list, key.property));
     let positions = integerOrder(values, key.order);
     if (!positions) {
       positions = list.map((_, position) => position);

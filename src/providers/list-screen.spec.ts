@@ -63,11 +63,15 @@ const oneFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() =
 describe('ListScreen', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('orders once per load, counts the total and draws the first cards, then more on scroll', () => {
-    const order = vi.fn((records: Row[]) =>
-      highlightedFirst(fnSort.transform(records, { property: 'n', order: -1 }), (r) => r.hot),
+  const hotFirst = { property: 'n', order: -1, first: (r: Row) => r.hot } as const;
+  /** The order a load ends with: by number, highest first, the hot rows before the rest. */
+  const fullOrder = (list: Row[]) =>
+    highlightedFirst(fnSort.transform(list.slice(), { property: 'n', order: -1 }), (r) => r.hot).map(
+      (r) => r.n,
     );
-    const { list } = harness({ search: true, order, firstCards: 3, moreCards: 4 });
+
+  it('orders each load, counts the total and draws the first cards, then more on scroll', () => {
+    const { list } = harness({ search: true, order: hotFirst, firstCards: 3, moreCards: 4 });
     const answer = new Subject<Row[]>();
     list.load(answer, { failed: () => undefined });
     expect(list.phase()).toBe('loading');
@@ -81,7 +85,51 @@ describe('ListScreen', () => {
     list.drawMore(infinite());
     expect(list.drawn().map((r) => r.n)).toEqual([5, 11, 9, 7, 3, 1]);
     expect(list.allDrawn()).toBe(true);
-    expect(order).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the first cards in order at once and the rest once they are painted', async () => {
+    const { list } = harness({ search: true, order: hotFirst, firstCards: 3 });
+    const answer = new Subject<Row[]>();
+    const loaded = rows(40);
+    const expected = fullOrder(loaded);
+    list.load(answer, { failed: () => undefined });
+    answer.next(loaded);
+    expect(list.drawn().map((r) => r.n)).toEqual(expected.slice(0, 3));
+    expect(
+      list
+        .records()
+        .map((r) => r.n)
+        .sort((a, b) => a - b),
+    ).toEqual(rows(40).map((r) => r.n));
+    await afterPaint();
+    expect(list.records().map((r) => r.n)).toEqual(expected);
+    expect(list.drawn().map((r) => r.n)).toEqual(expected.slice(0, 3));
+  });
+
+  it.each([
+    ['a search', (list: ListScreen<Row>) => list.search(input('1'))],
+    ['a scroll', (list: ListScreen<Row>) => list.drawMore(infinite())],
+    ['a count', (list: ListScreen<Row>) => list.countVisible('')],
+  ])('%s before the first paint sees the whole load in order', (_case, act) => {
+    const { list } = harness({ search: true, order: hotFirst, firstCards: 3, moreCards: 30 });
+    const answer = new Subject<Row[]>();
+    list.load(answer, { failed: () => undefined });
+    answer.next(rows(40));
+    act(list);
+    const expected = fullOrder(rows(40)).filter((n) => list.terms() === '' || String(n).includes('1'));
+    expect(list.shown().map((r) => r.n)).toEqual(expected);
+  });
+
+  it('a newer load is not reordered by the one before it', async () => {
+    const { list } = harness({ search: true, order: hotFirst, firstCards: 2 });
+    const first = new Subject<Row[]>();
+    list.load(first, { failed: () => undefined });
+    first.next(rows(30));
+    const second = new Subject<Row[]>();
+    list.load(second, { failed: () => undefined });
+    second.next(rows(5));
+    await afterPaint();
+    expect(list.records().map((r) => r.n)).toEqual(fullOrder(rows(5)));
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { DestroyRef, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { Filterable, NarrowingFilter } from '../pipes/filter.pipe';
+import { SortKey, fnSort, leadingInOrder } from '../pipes/sort.pipe';
 import { Feedback, LoadingHandle } from './feedback.service';
 import { InFlight } from './in-flight';
 
@@ -13,9 +14,17 @@ export const MORE_CARDS = 20;
 
 export type ListPhase = 'idle' | 'loading' | 'loaded' | 'failed';
 
+/** A display order: by one field, as the sort pipe orders it; the records `first` picks come first. */
+export interface ListOrder<T> extends SortKey {
+  first?: (record: T) => boolean;
+}
+
 export interface ListOptions<T> {
-  /** Display order, worked out once per load (sort, highlighted records first). */
-  order?: (records: T[]) => T[];
+  /**
+   * Display order, worked out once per load. The first cards are picked in one pass and drawn at
+   * once; the rest is ordered after they are painted (or at once, when a search or scroll needs it).
+   */
+  order?: ListOrder<T>;
   /** A search bar narrows the list: the records' `filtra` must be a substring test. */
   search?: T extends Filterable ? boolean : false;
   /** Work that makes later searches cheap (e.g. a record's search text), done after the first paint. */
@@ -29,11 +38,9 @@ export interface ListOptions<T> {
   moreCards?: number;
 }
 
-export interface LoadHandlers<T> {
+export interface LoadHandlers {
   /** The screen's own failure path: the indicator is still open and is the handler's to close. */
   failed(error: unknown, loading: LoadingHandle): void;
-  /** After the records are in place (already ordered). */
-  loaded?(records: readonly T[]): void;
 }
 
 /** Records prepared per task after the first paint: small enough that a key or tap never waits long. */
@@ -46,7 +53,10 @@ const PREPARE_CHUNK = 400;
  * a load running when the page is destroyed is cancelled and its indicator closed.
  *
  * ```ts
- * protected readonly list = new ListScreen<Ticket>({ order: (t) => highlightedFirst(...), search: true });
+ * protected readonly list = new ListScreen<Ticket>({
+ *   order: { property: 'numero', order: -1, first: (t) => t.assigneeCP === 'Cp-card' },
+ *   search: true,
+ * });
  * ionViewWillEnter() { this.list.load(this.service.list(title), { failed: (e, l) => this.handleError(e, l) }); }
  * ionViewWillLeave() { this.list.cancel(); }
  * ```
@@ -67,8 +77,10 @@ export class ListScreen<T extends object> {
   private generation = 0;
   /** Bumped by each load and search: cards being drawn ahead for an earlier one stop. */
   private drawing = 0;
+  /** Orders the whole load while only its first cards are in order. */
+  private completeOrder: (() => T[]) | null = null;
 
-  /** The loaded records, in display order. */
+  /** The loaded records, in display order (right after a load, only the first cards until they are painted). */
   readonly records = signal<T[]>([]);
   /** The search text, as the search bar last reported it. */
   readonly terms = signal('');
@@ -106,13 +118,13 @@ export class ListScreen<T extends object> {
   }
 
   /** Sends the request with its loading indicator; a load already running is dropped first. */
-  load(source: Observable<T[]>, on: LoadHandlers<T>): void {
+  load(source: Observable<T[]>, on: LoadHandlers): void {
     const loading = this.feedback.showLoading(this.options.loadingText ?? LIST_LOADING);
     this.phase.set('loading');
     this.empty.set(false);
     this.request.start(loading, () =>
       source.subscribe({
-        next: (records) => this.show(records, loading, on),
+        next: (records) => this.show(records, loading),
         error: (error: unknown) => {
           this.phase.set('failed');
           on.failed(error, loading);
@@ -132,6 +144,7 @@ export class ListScreen<T extends object> {
 
   /** The search bar's input: only the text is taken here; the list narrows when it is drawn. */
   search(event: Event): void {
+    this.orderAll();
     this.terms.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     this.countedInput.set(true);
     this.redraw();
@@ -139,6 +152,7 @@ export class ListScreen<T extends object> {
 
   /** The search bar's cancel button: every record again. */
   cancelSearch(): number {
+    this.orderAll();
     this.terms.set('');
     this.countedInput.set(true);
     this.redraw();
@@ -147,6 +161,7 @@ export class ListScreen<T extends object> {
 
   /** Records shown for `terms`, once the list has been narrowed by it. */
   countVisible(terms: string = this.terms()): number {
+    this.orderAll();
     this.countedInput.set(true);
     return terms ? this.shown().length : this.resetCountVisible();
   }
@@ -156,6 +171,7 @@ export class ListScreen<T extends object> {
   }
 
   drawMore(event: InfiniteScrollCustomEvent): void {
+    this.orderAll();
     this.drawCount.update((count) => count + this.moreCards);
     void event.target.complete();
   }
@@ -169,23 +185,35 @@ export class ListScreen<T extends object> {
     this.drawCount.set(this.firstCards);
   }
 
-  private show(loaded: T[], loading: LoadingHandle, on: LoadHandlers<T>): void {
+  private show(loaded: T[], loading: LoadingHandle): void {
     const generation = ++this.generation;
     const drawing = ++this.drawing;
-    const records = this.options.order ? this.options.order(loaded) : loaded;
+    const order = this.options.order;
+    // Sorting thousands of records takes longer than the first frame's cards need: pick those now.
+    const leading = order && leadingInOrder(loaded, order, this.firstCards, order.first);
+    const records = leading ?? (order ? inOrder(loaded, order) : loaded);
+    this.completeOrder = leading ? () => inOrder(loaded, order) : null;
     this.drawCount.set(this.firstCards);
     this.countedInput.set(false);
     this.records.set(records);
     this.empty.set(records.length === 0);
     this.phase.set('loaded');
-    on.loaded?.(records);
     // After the frame that draws the first cards: the indicator's exit and later work wait for it.
     afterPaint(() => {
       void loading.dismiss();
       if (generation !== this.generation) return;
+      this.orderAll();
       this.drawAhead(drawing);
       this.prepareInChunks(records, generation, 0);
     });
+  }
+
+  /** The whole load in display order, if only its first cards were. */
+  private orderAll(): void {
+    const complete = this.completeOrder;
+    if (!complete) return;
+    this.completeOrder = null;
+    this.records.set(complete());
   }
 
   /** Up to `aheadCards`, `moreCards` at a time, each step after the last one is painted. */
@@ -213,6 +241,11 @@ export class ListScreen<T extends object> {
  */
 function afterPaint(work: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work)));
+}
+
+function inOrder<T>(records: T[], order: ListOrder<T>): T[] {
+  const sorted = fnSort.transform(records, order);
+  return order.first ? highlightedFirst(sorted, order.first) : sorted;
 }
 
 /** The records `highlighted` picks, then the rest, each group in its current order. */

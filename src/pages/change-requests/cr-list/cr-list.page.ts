@@ -20,10 +20,9 @@ import { Mark } from '../../../components/mark/mark.component';
 import { ChangeRequest, CrService } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
-import { ListScreen, highlightedFirst } from '../../../providers/list-screen';
+import { ListScreen } from '../../../providers/list-screen';
 import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
-import { fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ create, list, rocket });
 
@@ -61,11 +60,7 @@ export class CrListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly order = -1;
   /** Most recently modified first, the CRs waiting for an action before the rest. */
   protected readonly list = new ListScreen<ChangeRequest>({
-    order: (crs) =>
-      highlightedFirst(
-        fnSort.transform(crs, { property: this.column, order: this.order }),
-        (cr) => cr.waiting,
-      ),
+    order: { property: this.column, order: this.order, first: (cr) => cr.waiting },
     search: true,
     prepare: (cr) => cr.prepareSearch(),
   });

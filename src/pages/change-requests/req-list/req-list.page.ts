@@ -21,7 +21,6 @@ import { ListScreen } from '../../../providers/list-screen';
 import { BACK } from '../../../providers/navigation.service';
 import { ReqService, Requisito } from '../../../providers/requisito.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
-import { fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ create });
 
@@ -57,7 +56,7 @@ export class ReqListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly order = -1;
   /** Highest id first. */
   protected readonly list = new ListScreen<Requisito>({
-    order: (requisiti) => fnSort.transform(requisiti, { property: this.column, order: this.order }),
+    order: { property: this.column, order: this.order },
     search: true,
     prepare: (requisito) => requisito.prepareSearch(),
   });

@@ -24,7 +24,6 @@ import { Regione } from '../../../providers/regioni.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
-import { fnSort } from '../../../pipes/sort.pipe';
 import { VERSION_KEYS } from '../../../providers/version.service';
 
 @Component({
@@ -62,7 +61,7 @@ export class ClientsListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly column = 'title';
   protected readonly order = 1;
   protected readonly clienti = new ListScreen<Cliente>({
-    order: (clienti) => fnSort.transform(clienti, { property: this.column, order: this.order }),
+    order: { property: this.column, order: this.order },
     ...ROWS,
   });
   protected readonly nessunCliente = this.clienti.found;

@@ -22,7 +22,6 @@ import { ScreenFailures } from '../../../providers/screen-failures.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
 import { VERSION_KEYS } from '../../../providers/version.service';
-import { fnSort } from '../../../pipes/sort.pipe';
 
 @Component({
   selector: 'regioni-list',
@@ -54,7 +53,7 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   protected readonly column = 'nome';
   protected readonly order = 1;
   protected readonly regioni = new ListScreen<Regione>({
-    order: (regioni) => fnSort.transform(regioni, { property: this.column, order: this.order }),
+    order: { property: this.column, order: this.order },
     ...ROWS,
   });
   protected readonly nessunaRegione = this.regioni.found;

@@ -35,7 +35,6 @@ import { BACK, FORWARD, NavService } from '../../../providers/navigation.service
 import { Pianificazione, PianificazioneService, isPast } from '../../../providers/pianificazione.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 import { SendGuard } from '../../../providers/send-guard';
-import { fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ document, add, ban });
 
@@ -87,7 +86,7 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly order = -1;
   /** Newest start day first; plannings of one day keep the answer's order (the sort is stable). */
   protected readonly list = new ListScreen<Pianificazione>({
-    order: (records) => fnSort.transform(records, { property: this.column, order: this.order }),
+    order: { property: this.column, order: this.order },
     search: true,
     prepare: (record) => record.prepareSearch(),
     // A short list is complete without scrolling; a long one still paints its first screenful first.

@@ -32,7 +32,6 @@ import { InFlight } from '../../../providers/in-flight';
 import { ListScreen } from '../../../providers/list-screen';
 import { DEFAULT_TRANSITION, NavService } from '../../../providers/navigation.service';
 import { RequestPianif, RequestPianifService } from '../../../providers/request-pianif.service';
-import { fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ book, add, ban, 'arrow-forward-circle': arrowForwardCircle });
 
@@ -76,7 +75,7 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly column = 'inizioTime';
   protected readonly order = -1;
   protected readonly list = new ListScreen<RequestPianif>({
-    order: (requests) => fnSort.transform(requests, { property: this.column, order: this.order }),
+    order: { property: this.column, order: this.order },
     search: true,
     prepare: (request) => request.prepareSearch(),
     loadingText: 'Caricamento Richieste',

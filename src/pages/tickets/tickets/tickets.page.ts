@@ -19,11 +19,10 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Mark } from '../../../components/mark/mark.component';
 import { Cliente } from '../../../providers/client.service';
 import { LoadingHandle } from '../../../providers/feedback.service';
-import { ListScreen, highlightedFirst } from '../../../providers/list-screen';
+import { ListScreen } from '../../../providers/list-screen';
 import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
 import { ScreenFailures } from '../../../providers/screen-failures.service';
 import { Ticket, TicketService } from '../../../providers/ticket.service';
-import { fnSort } from '../../../pipes/sort.pipe';
 
 addIcons({ paper: documentText, chatboxes: chatbubbles });
 
@@ -61,11 +60,7 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly order = -1;
   /** Sorted by number (highest first), the project leader's tickets before the rest. */
   protected readonly list = new ListScreen<Ticket>({
-    order: (tickets) =>
-      highlightedFirst(
-        fnSort.transform(tickets, { property: this.column, order: this.order }),
-        (t) => t.assigneeCP === 'Cp-card',
-      ),
+    order: { property: this.column, order: this.order, first: (t) => t.assigneeCP === 'Cp-card' },
     search: true,
     prepare: (ticket) => ticket.prepareSearch(),
   });
