@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { parseArgs } from './args';
 import { ratio, table, verdict, type Verdict } from './report';
-import { interquartile, median, quantile, spread } from './stats';
+import { interquartile, median, pairedShift, quantile, spread } from './stats';
 import type { Budget, Figure, Side } from './types';
 
 const ratioBudget: Budget = { kind: 'ratio', max: 1.3 };
@@ -136,4 +136,22 @@ describe('parseArgs', () => {
   });
   for (const bad of [['--runs', '0'], ['--runs=abc'], ['--fast'], ['--only', 'search'], ['--only']])
     it(`rejects ${bad.join(' ')}`, () => assert.throws(() => parseArgs(bad)));
+});
+
+describe('pairedShift', () => {
+  it('reads the shift from each round, not from the two medians', () => {
+    // The machine slows down over the rounds; the second build is 5 ms faster in every round.
+    const first = [100, 110, 120, 130, 140];
+    const second = [95, 105, 115, 125, 135];
+    assert.deepEqual(pairedShift(first, second), { medianMs: -5, relative: -5 / 120, faster: 5, rounds: 5 });
+  });
+
+  it('counts a tie as not faster', () => {
+    assert.equal(pairedShift([10, 10, 10], [10, 9, 12]).faster, 1);
+  });
+
+  it('refuses lists of different lengths or none', () => {
+    assert.throws(() => pairedShift([1, 2], [1]), /one length/);
+    assert.throws(() => pairedShift([], []), /one length/);
+  });
 });

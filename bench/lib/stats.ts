@@ -40,3 +40,32 @@ export function spread(values: readonly number[]): Spread {
   const { low, high } = interquartile(values);
   return { min: Math.min(...values), q1: low, q3: high, max: Math.max(...values) };
 }
+
+export interface PairedShift {
+  /** Median of the rounds' differences, second side minus first (negative: the second is faster). */
+  readonly medianMs: number;
+  /** That median over the first side's median. */
+  readonly relative: number;
+  /** Rounds in which the second side was faster, and all rounds. */
+  readonly faster: number;
+  readonly rounds: number;
+}
+
+/**
+ * How far a second build moved a figure, from rounds that measured both: the round's own difference
+ * cancels the machine's drift between rounds, which the two medians alone do not.
+ */
+export function pairedShift(first: readonly number[], second: readonly number[]): PairedShift {
+  if (first.length === 0 || first.length !== second.length)
+    throw new Error(
+      `paired samples must be two lists of one length, not ${first.length} and ${second.length}`,
+    );
+  const differences = first.map((a, i) => second[i] - a);
+  const medianMs = median(differences);
+  return {
+    medianMs,
+    relative: medianMs / median(first),
+    faster: differences.filter((d) => d < 0).length,
+    rounds: first.length,
+  };
+}

@@ -1,0 +1,153 @@
+// Two builds of the app, one list screen's answer figure, measured in alternating rounds:
+//   npm run bench:compare -- <screen> <build-a> <build-b> [--rate 1|4] [--rounds N]
+// A build is a folder made by `ng build velmora --configuration local` (dist/velmora, or its browser/).
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import { demoUsersFromEnv } from '../server/seed/users';
+import { hubRow, shown } from './lib/app-steps';
+import { freshPage, launchChromium } from './lib/browser';
+import { finishWatch, installListProbe, responseEnd, settle, watchAnswer } from './lib/list-probe';
+import { answerBody, loadListEntries, type AppAccess, type ListEntry, type Way } from './lib/list-table';
+import { startStandIn, type RunningServer } from './lib/servers';
+import { median, pairedShift, round } from './lib/stats';
+import { setCpuThrottling } from './lib/throttle';
+
+const USAGE = 'usage: npm run bench:compare -- <screen> <build-a> <build-b> [--rate 1|4] [--rounds N]';
+const ANSWER_LENGTH = 2000;
+const STEP_TIMEOUT_MS = 30_000;
+
+interface Options {
+  readonly screen: string;
+  readonly builds: readonly [string, string];
+  readonly rate: number;
+  readonly rounds: number;
+}
+
+function parse(argv: readonly string[]): Options {
+  const positional: string[] = [];
+  let rate = 4;
+  let rounds = 30;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--rate' || arg === '--rounds') {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 1)
+        throw new Error(`${arg} wants a whole number from 1\n${USAGE}`);
+      if (arg === '--rate') rate = value;
+      else rounds = value;
+    } else positional.push(arg);
+  }
+  if (positional.length !== 3) throw new Error(USAGE);
+  const [screen, a, b] = positional;
+  return { screen, builds: [staticDir(a), staticDir(b)], rate, rounds };
+}
+
+/** The folder with the app's index.html: the build folder itself or its browser/. */
+function staticDir(build: string): string {
+  for (const dir of [join(resolve(build), 'browser'), resolve(build)])
+    if (existsSync(join(dir, 'index.html'))) return dir;
+  throw new Error(`${build} holds no built app (index.html)`);
+}
+
+interface Side {
+  readonly dir: string;
+  readonly server: RunningServer;
+  readonly page: Page;
+  readonly held: Route[];
+  readonly samples: number[];
+}
+
+/** One answer: the list opened, its request held until the screen is idle, then answered and timed. */
+async function answer(side: Side, entry: ListEntry, way: Way, access: AppAccess, body: string, rate: number) {
+  const { page, held } = side;
+  await way.enter(page, access);
+  const until = Date.now() + STEP_TIMEOUT_MS;
+  while (held.length === 0) {
+    if (Date.now() > until) throw new Error(`${entry.requestPath} was not requested`);
+    await page.waitForTimeout(10);
+  }
+  const route = held.shift() as Route;
+  await settle(page, 5);
+  const scope = shown(entry.page);
+  await watchAnswer(page, {
+    scope,
+    card: entry.card,
+    quietFrames: 5,
+    quietMs: 200,
+    timeoutMs: STEP_TIMEOUT_MS,
+  });
+  await setCpuThrottling(page, rate);
+  let ms: number;
+  try {
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+    const state = await finishWatch(page, STEP_TIMEOUT_MS);
+    const arrival = await responseEnd(page, entry.requestPath);
+    const painted = state.seenMarker === null ? undefined : state.paints[state.seenMarker];
+    if (!arrival || !painted) throw new Error(`no ${entry.card} was painted after the answer`);
+    ms = painted.render - arrival.responseEnd;
+  } finally {
+    await setCpuThrottling(page, 1);
+  }
+  await settle(page);
+  await way.leave(page, access);
+  await settle(page);
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const options = parse(process.argv.slice(2));
+  const entries = await loadListEntries();
+  const entry = entries.find((e) => e.name === options.screen);
+  if (!entry) throw new Error(`no list screen ${options.screen}: ${entries.map((e) => e.name).join(', ')}`);
+  const way = typeof entry.reach === 'string' ? hubRow(entry.reach, entry.page, entry.customer) : entry.reach;
+  const body = answerBody(entry, ANSWER_LENGTH);
+  const [user] = demoUsersFromEnv();
+  const browser = await launchChromium();
+  const sides: Side[] = [];
+  try {
+    for (const dir of options.builds) {
+      const server = await startStandIn(dir);
+      const { page } = await freshPage(browser);
+      await installListProbe(page);
+      const held: Route[] = [];
+      await page.route(`**${entry.requestPath}**`, (route) => {
+        held.push(route);
+      });
+      const side: Side = { dir, server, page, held, samples: [] };
+      sides.push(side);
+      await way.prepare(page, { url: server.url, user });
+    }
+    const access = (side: Side): AppAccess => ({ url: side.server.url, user });
+    // One unrecorded answer each, then rounds in which the builds take turns going first.
+    for (const side of sides) await answer(side, entry, way, access(side), body, options.rate);
+    for (let r = 0; r < options.rounds; r++) {
+      for (const side of r % 2 === 0 ? sides : [...sides].reverse())
+        side.samples.push(await answer(side, entry, way, access(side), body, options.rate));
+      process.stderr.write(`\r[compare] round ${r + 1}/${options.rounds}`);
+    }
+    process.stderr.write('\n');
+    const [a, b] = sides;
+    const shift = pairedShift(a.samples, b.samples);
+    console.log(`${entry.title}, answer of ${ANSWER_LENGTH}, CPU ${options.rate}x, ${options.rounds} rounds`);
+    for (const [label, side] of [
+      ['A', a],
+      ['B', b],
+    ] as const)
+      console.log(`${label} ${side.dir}: median ${round(median(side.samples), 1)} ms`);
+    console.log(
+      `B - A, median of the rounds: ${round(shift.medianMs, 1)} ms (${round(shift.relative * 100, 1)}%), ` +
+        `B faster in ${shift.faster} of ${shift.rounds} rounds`,
+    );
+  } finally {
+    await browser.close();
+    for (const side of sides) await side.server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
