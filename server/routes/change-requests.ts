@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser, tokenGuard } from '../auth-guard';
 import { StandInError } from '../errors';
 import { formField, requiredField } from '../form';
+import { romeClock, two } from '../rome-time';
 import {
   AWAITING_START,
   WORKS_STARTED,
@@ -29,14 +30,10 @@ function ownChangeRequest(state: StandInState, user: DemoUser, codice: string) {
 }
 
 /** The same form as the CR's other values: text ones stay text, numeric ones numeric. */
-function now(previous: string | number): string | number {
-  if (typeof previous === 'number') return Date.now();
-  const date = new Date();
-  const two = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+export function now(previous: string | number, moment: Date = new Date()): string | number {
+  if (typeof previous === 'number') return moment.getTime();
+  const { year, month, day, hour, minute, second } = romeClock(moment);
+  return `${year}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
 }
 
 /** A field the app always sends, with the text null when the user never filled it. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedInUser, tokenGuard } from '../auth-guard';
 import { StandInError } from '../errors';
 import { requiredField } from '../form';
+import { romeClock, two } from '../rome-time';
 import {
   AWAITING_LEADER,
   operatorName,
@@ -69,10 +70,10 @@ function latestStep(workflow: readonly WorkflowDayJson[]): PassoJson | undefined
   return latest;
 }
 
-function today(): string {
-  const now = new Date();
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+/** The day a new step is dated with: Italy's, not this process's zone. */
+export function today(moment: Date = new Date()): string {
+  const { year, month, day } = romeClock(moment);
+  return `${two(day)}/${two(month)}/${year}`;
 }
 
 function addStep(ticket: TicketSeed, passo: Omit<PassoJson, 'numpasso'>): void {

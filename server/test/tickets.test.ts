@@ -50,9 +50,14 @@ const portfolioOf = (title: string) => clientSeeds.find((client) => client.title
 const seedNumbers = (title: string) =>
   ticketSeeds.filter((ticket) => ticket.client === title).map((ticket) => ticket.numero);
 
-/** "dd/MM/yyyy" of today in local time, built with Intl rather than the route's own formatting. */
+/** "dd/MM/yyyy" of today in Italy, built with Intl rather than the route's own formatting. */
 const todayText = () =>
-  new Date().toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  new Date().toLocaleDateString('it-IT', {
+    timeZone: 'Europe/Rome',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  });
 
 const dayTime = (data: string) => {
   const [day, month, year] = data.split('/').map(Number);
