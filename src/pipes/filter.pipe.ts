@@ -49,6 +49,8 @@ export class NarrowingFilter<T extends Filterable> {
   private list: readonly T[] | null = null;
   /** The last result; records outside it are not visible. */
   private current: readonly T[] = [];
+  /** The text `current` was found with; null before a first search of this list. */
+  private currentText: string | null = null;
   private readonly results = new Map<string, T[]>();
 
   transform(list: T[], terms: string | null | undefined): T[] {
@@ -56,24 +58,35 @@ export class NarrowingFilter<T extends Filterable> {
       this.list = list;
       this.results.clear();
       this.current = list;
+      this.currentText = null;
     }
     const lower = (terms ?? '').toLowerCase();
     if (!lower) {
       for (const record of list) record.visible = true;
       this.current = list;
+      this.currentText = '';
       return list;
     }
-    for (const record of this.current) record.visible = false;
     let result = this.results.get(lower);
     if (result) {
+      // A shorter text keeps every record the last one matched: only the result's flags change.
+      if (this.currentText === null || !this.currentText.includes(lower)) this.hideCurrent();
       for (const record of result) record.visible = true;
     } else {
-      result = keepMatching(this.narrowestFor(lower), lower);
+      const base = this.narrowestFor(lower);
+      // Searching the last result itself sets the flag of each of its records.
+      if (base !== this.current) this.hideCurrent();
+      result = keepMatching(base, lower);
       if (this.results.size >= KEPT_RESULTS) this.results.delete(this.results.keys().next().value as string);
       this.results.set(lower, result);
     }
     this.current = result;
+    this.currentText = lower;
     return result;
+  }
+
+  private hideCurrent(): void {
+    for (const record of this.current) record.visible = false;
   }
 
   /** The smallest earlier result whose text occurs in `lower`, or the whole list. */

@@ -222,6 +222,8 @@ describe('NarrowingFilter', () => {
     ['a pasted word in place of another', ['alfa', 'gamma', 'GAMMA', 'amm', 'ta']],
     ['digits, a space and a field joined', ['23', '234', '1234', 'a b', 'tag', 'taga']],
     ['back to a text seen before', ['be', 'bet', 'be', 'b', 'be', 'bet', '']],
+    ['a text that narrows an earlier result, not the last one', ['al', 'be', 'alb']],
+    ['a shorter text seen before, after an unrelated one', ['al', 'alf', 'gam', 'al']],
   ])('%s', (_case, texts) => expectSameAsFullSearch(texts));
 
   it('stays right after more texts than it keeps', () => {
