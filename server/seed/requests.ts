@@ -7,6 +7,7 @@
  * 7101, 7102 and 7201 are in the planning seed (`richiesta`).
  */
 
+import { romeClock } from '../rome-time';
 import { CENTRES } from './plannings';
 import { randomSource } from './tickets';
 
@@ -55,12 +56,7 @@ export const STATES = {
 export function romeMidnight(day: string): number {
   const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
   const utcMidnight = Date.UTC(year, month - 1, date);
-  const hourInRome = Number(
-    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Rome', hour: '2-digit', hourCycle: 'h23' }).format(
-      utcMidnight,
-    ),
-  );
-  return utcMidnight - hourInRome * 3_600_000;
+  return utcMidnight - romeClock(new Date(utcMidnight)).hour * 3_600_000;
 }
 
 const SANT_ANGELO = 10452;

@@ -23,7 +23,8 @@ function compareValues(x: unknown, y: unknown): number {
  * (the usual case) gets a comparison without type checks: sorting a long answer stays short.
  */
 function comparator(values: unknown[], order: 1 | -1): (a: number, b: number) => number {
-  if (values.every((v) => typeof v === 'number' && !Number.isNaN(v))) {
+  const kind = valueKind(values);
+  if (kind === 'number') {
     const numbers = values as number[];
     return (a, b) => {
       const x = numbers[a];
@@ -31,7 +32,7 @@ function comparator(values: unknown[], order: 1 | -1): (a: number, b: number) =>
       return x === y ? a - b : x < y ? -order : order;
     };
   }
-  if (values.every((v) => typeof v === 'string')) {
+  if (kind === 'string') {
     const texts = values as string[];
     return (a, b) => {
       const x = texts[a];
@@ -98,11 +99,10 @@ function asMoments(values: unknown[]): unknown[] {
   return moments;
 }
 
-/** Values of one kind, compared as the sort compares them; undefined when mixed or missing. */
-function comparableValues(values: unknown[]): unknown[] | undefined {
-  const keys = asMoments(values);
-  if (keys.every((v) => typeof v === 'number' && !Number.isNaN(v))) return keys;
-  if (keys.every((v) => typeof v === 'string')) return keys;
+/** The one kind of all the values (numbers other than NaN, or texts); undefined when mixed or missing. */
+function valueKind(values: unknown[]): 'number' | 'string' | undefined {
+  if (values.every((v) => typeof v === 'number' && !Number.isNaN(v))) return 'number';
+  if (values.every((v) => typeof v === 'string')) return 'string';
   return undefined;
 }
 
@@ -120,8 +120,10 @@ export function leadingInOrder<T>(
 ): T[] | undefined {
   const total = list.length;
   if (count < 1 || total <= count) return undefined;
-  const keys = comparableValues(fieldValues(list, key.property)) as number[] | undefined;
-  if (!keys) return undefined;
+  const values = asMoments(fieldValues(list, key.property));
+  if (!valueKind(values)) return undefined;
+  // Numbers or texts alike: `<` orders both as the sort does.
+  const keys = values as number[];
   const ahead = first ? list.map((record) => first(record)) : undefined;
   const ascending = key.order === 1;
   const before = (a: number, b: number): boolean => {
