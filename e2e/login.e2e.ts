@@ -268,6 +268,26 @@ test.describe('failed sign-in', () => {
     expect(standIn.seen(LOGIN_PATH)).toHaveLength(2);
   });
 
+  test('an error answer without a status text: the status code alone in bold, then the body', async ({
+    app,
+    page,
+  }) => {
+    // A status line with an empty reason, as every HTTP/2 answer has.
+    await answerWithStatusText(page, LOGIN_PATH, {
+      status: 401,
+      statusText: '',
+      body: 'Credenziali scadute',
+    });
+    await openLogin(app);
+    await app.login();
+
+    await expect(app.alert().locator('.alert-title')).toHaveText('Login Fallito');
+    const bold = app.alert().locator('.alert-message b');
+    await expect(bold).toHaveCount(1);
+    expect(await bold.evaluate((element) => element.textContent)).toBe('401 - ');
+    expect(await alertLines(app)).toMatch(/^401 -\s*\nCredenziali scadute$/);
+  });
+
   const hostile = [
     {
       name: 'markup in the status text and a plain-text body',

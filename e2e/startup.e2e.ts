@@ -228,6 +228,18 @@ test.describe('a failed start-up query', () => {
     });
   }
 
+  test('a double tap on "Riprova" asks once', async ({ app, page }) => {
+    await page.route(`**${VERSION_PATH}`, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+    const api = watchApi(page);
+    await app.open();
+    await app.closeAlert('Ok');
+    await page.getByRole('button', { name: 'Riprova' }).dblclick();
+    await expect(app.alert().locator('.alert-message')).toHaveText(VERSION_FAILURE);
+    await api.idle();
+    expect(api.sent(VERSION_PATH)).toHaveLength(2);
+    await expect(app.alert()).toHaveCount(1);
+  });
+
   test('a second failure shows the alert again and keeps "Riprova"', async ({ app, page }) => {
     await page.route(`**${VERSION_PATH}`, (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
     await app.open();

@@ -143,6 +143,8 @@ export class AppRoot implements OnDestroy {
   }
 
   protected retry(): void {
+    // The button stays in the page until the next frame: a second tap must not ask again.
+    if (!this.startFailed()) return;
     this.startFailed.set(false);
     this.initVersione(this.auth);
   }

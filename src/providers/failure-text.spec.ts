@@ -33,6 +33,21 @@ describe('failureDetail', () => {
       '<b>500 - &lt;i&gt;x&lt;/i&gt;</b><br>&lt;img src=x onerror=alert(1)&gt;',
     ],
     ['no status text', new HttpErrorResponse({ status: 502, error: null }), '<b>502 - </b><br>'],
+    [
+      // What the HTTP client makes of an error answer that came without a status text.
+      'no status text, filled in as "OK"',
+      new HttpErrorResponse({ status: 401, statusText: 'OK', error: 'Token scaduto' }),
+      '<b>401 - </b><br>Token scaduto',
+    ],
+    [
+      'a success status whose body did not parse keeps its "OK"',
+      new HttpErrorResponse({
+        status: 200,
+        statusText: 'OK',
+        error: { error: new Error('x'), text: 'oops' },
+      }),
+      '<b>200 - OK</b><br>oops',
+    ],
     ['an answer of the wrong shape', new BadAnswerError('clienti'), '<b>Risposta del server non valida</b>'],
   ])('%s', (_name, error, expected) => {
     expect(failureDetail(error, NO_ANSWER)).toBe(expected);

@@ -57,15 +57,25 @@ export function errorBodyMessage(error: unknown): string {
 }
 
 /**
+ * The status text as the answer gave it. An answer without one (always so over HTTP/2) reaches us
+ * with the HTTP client's stand-ins: "OK" on an error status, "Unknown Error" where none was set.
+ */
+function shownStatusText(error: HttpErrorResponse): string {
+  const { status, statusText } = error;
+  if (statusText === 'Unknown Error') return '';
+  if (statusText === 'OK' && (status < 200 || status > 299)) return '';
+  return statusText;
+}
+
+/**
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
  * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered.
  */
 export function failureDetail(error: unknown, noAnswerText: string, afterBreak = ''): string {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return noAnswerText;
-    const statusText = error.statusText === 'Unknown Error' ? '' : error.statusText;
     const body = escapeHtml(errorBodyText(error));
-    return `<b>${error.status} - ${escapeHtml(statusText)}</b><br>${afterBreak}${body}`;
+    return `<b>${error.status} - ${escapeHtml(shownStatusText(error))}</b><br>${afterBreak}${body}`;
   }
   if (error instanceof BadAnswerError) return '<b>Risposta del server non valida</b>';
   return noAnswerText;
