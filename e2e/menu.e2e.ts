@@ -185,6 +185,34 @@ test.describe('user menu, one at a time', () => {
     expect(await app.stackLength()).toBe(1);
   });
 
+  test('once a menu has closed, by an entry or by a tap outside, the next tap opens a new one', async ({
+    app,
+    page,
+  }) => {
+    await toHub(app);
+    // The backdrop ignores taps until the menu has finished appearing.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+        ),
+    );
+    await app.openUserMenu('page-client-details');
+    await presented;
+    await page.mouse.click(20, 700);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await app.openUserMenu('page-client-details');
+    await menuRow(app, 'Impostazioni').click();
+    await expect(app.top('config-page')).toBeVisible();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await backButton(app, 'config-page').click();
+    await expect(app.top('page-client-details')).toBeVisible();
+
+    await app.openUserMenu('page-client-details');
+    await expect(menu(app).locator('ion-item ion-label')).toHaveText(MENU_ROWS);
+  });
+
   test('a menu still open when a refused token ends the sign-in closes with its screen', async ({
     app,
     page,
@@ -199,6 +227,7 @@ test.describe('user menu, one at a time', () => {
     await app.presetSignIn();
     await app.open();
     await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
     await expect.poll(() => held.length).toBeGreaterThan(0);
     await app.openUserMenu('clients-list');
 
