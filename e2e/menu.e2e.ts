@@ -1,5 +1,16 @@
 import { COMMON_SETTINGS } from '../src/environments/settings';
-import { type AppDriver, USER, backButton, expect, rowByHeading, snap, test } from './fixtures';
+import type { Route } from '@playwright/test';
+import {
+  type AppDriver,
+  USER,
+  VERSION_PATH,
+  animationsDone,
+  backButton,
+  expect,
+  rowByHeading,
+  snap,
+  test,
+} from './fixtures';
 
 const MENU_ROWS = ['Documentazione Online', 'Info Versione', 'Impostazioni', 'Logout'];
 
@@ -151,5 +162,82 @@ test.describe('user menu', () => {
     const hubButton = app.top('page-client-details').locator('user-popover ion-button');
     await expect(hubButton).toHaveText('MRossi', { useInnerText: true });
     await snap(page, 'menu-user-name');
+  });
+});
+
+test.describe('user menu, one at a time', () => {
+  test('a double tap on the header button opens one menu; its logout leaves no menu over the login', async ({
+    app,
+    page,
+  }) => {
+    await app.presetSignIn();
+    await app.open();
+    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await app.top('clients-list').locator('user-popover ion-button').dblclick();
+    await expect(menu(app)).toBeVisible();
+    await animationsDone(page);
+    await expect(page.locator('ion-popover')).toHaveCount(1);
+
+    await menuRow(app, 'Logout').click();
+    await expect(app.top('page-login')).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await app.stackLength()).toBe(1);
+  });
+
+  test('once a menu has closed, by an entry or by a tap outside, the next tap opens a new one', async ({
+    app,
+    page,
+  }) => {
+    await toHub(app);
+    // The backdrop ignores taps until the menu has finished appearing.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+        ),
+    );
+    await app.openUserMenu('page-client-details');
+    await presented;
+    await page.mouse.click(20, 700);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    await app.openUserMenu('page-client-details');
+    await menuRow(app, 'Impostazioni').click();
+    await expect(app.top('config-page')).toBeVisible();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await backButton(app, 'config-page').click();
+    await expect(app.top('page-client-details')).toBeVisible();
+
+    await app.openUserMenu('page-client-details');
+    await expect(menu(app).locator('ion-item ion-label')).toHaveText(MENU_ROWS);
+  });
+
+  test('a menu still open when a refused token ends the sign-in closes with its screen', async ({
+    app,
+    page,
+  }) => {
+    // The start-up query passes; the footer's own queries wait until the menu is open.
+    const held: Route[] = [];
+    let versionQueries = 0;
+    await page.route(`**${VERSION_PATH}`, (route) => {
+      if (++versionQueries === 1) return route.continue();
+      held.push(route);
+    });
+    await app.presetSignIn();
+    await app.open();
+    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.loading()).toHaveCount(0);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await app.openUserMenu('clients-list');
+
+    for (const route of held.splice(0)) {
+      await route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"scaduto"}' });
+    }
+    await expect(app.loading()).toContainText('Token non valido.');
+    await expect(app.top('page-login')).toBeVisible({ timeout: 10_000 });
+    await expect(app.loading()).toHaveCount(0);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await app.stackLength()).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -39,17 +39,33 @@ export class UserPopover {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly nav = inject(NavService);
   protected readonly username = inject(SettingsStore).get('User') ?? '';
+  /** The open menu; a second tap while it opens would stack another one over it. */
+  private menu?: Promise<HTMLIonPopoverElement>;
+
+  constructor() {
+    // Overlays live outside the screen: a screen that goes (a forced logout) must take its menu along.
+    inject(DestroyRef).onDestroy(() => void this.menu?.then((popover) => popover.dismiss()));
+  }
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({
+    if (this.menu) return;
+    const menu = this.popoverCtrl.create({
       component: PopoverMenu,
       event,
       // The framework marks the popover modal but gives it no role or name.
       htmlAttributes: { role: 'dialog', 'aria-label': 'Menu utente' },
     });
-    void popover.onDidDismiss().then(async ({ data }) => {
-      if (data === LOGOUT_RESULT) await this.nav.setRoot(Screens.login);
-    });
-    await popover.present();
+    this.menu = menu;
+    try {
+      const popover = await menu;
+      void popover.onDidDismiss().then(async ({ data }) => {
+        this.menu = undefined;
+        if (data === LOGOUT_RESULT) await this.nav.setRoot(Screens.login);
+      });
+      await popover.present();
+    } catch (error: unknown) {
+      this.menu = undefined;
+      throw error;
+    }
   }
 }
