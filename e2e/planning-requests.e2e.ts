@@ -241,6 +241,20 @@ test.describe('planning request list', () => {
     expect(await cardDays(screen)).toEqual(SANT_ANGELO_DAYS);
   });
 
+  test('a failed reload after an empty answer still says "Nessuna Richiesta"', async ({ app, page }) => {
+    const screen = await openRequestList(app, 'Unione dei Comuni del Casentino');
+    await expect(screen.locator('.rq-card.empty')).toHaveText('Nessuna Richiesta');
+    await page.route(listRequest, (route) => route.fulfill({ status: 500, body: '{"message":"giù"}' }));
+    await screen.getByRole('button', { name: 'Nuova Richiesta' }).click();
+    await expect(app.top('page-request-pianif-new')).toBeVisible();
+    await navSettled(page);
+    await app.top('page-request-pianif-new').locator('ion-back-button').click();
+    expect(await alertText(app)).toBe(LIST_FAILURE);
+    await app.closeAlert('Ok');
+    await expect(requestTitle(screen)).toHaveText('Richieste (0/0)');
+    await expect(screen.locator('.rq-card.empty')).toHaveText('Nessuna Richiesta');
+  });
+
   test('a list request running when the screen leaves is cancelled and changes nothing', async ({
     app,
     page,

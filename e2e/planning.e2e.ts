@@ -470,6 +470,22 @@ for (const zone of ['Europe/Rome', 'America/New_York', 'Asia/Tokyo']) {
   });
 }
 
+test('a list left open past midnight fades what ended the day before at its next redraw', async ({
+  app,
+  page,
+}) => {
+  await fixClock(page, '2026-12-23T23:59:30');
+  const screen = await openPlanningList(app, SANT_ANGELO);
+  const running = planCard(screen, '21/12/2026 - Tributi');
+  await expect(running).not.toHaveClass(/faded/);
+  await fixClock(page, '2026-12-24T00:00:30');
+  // Any redraw will do: here the user opens another card.
+  await planCard(screen, '12/01/2027 - Tributi').locator('.pl-header').click();
+  await expect(running).toHaveClass(/faded/);
+  await expect(planCard(screen, '23/12/2026 - GR-ERR')).toHaveClass(/faded/);
+  await expect(planCard(screen, '28/12/2026 - Demografici')).not.toHaveClass(/faded/);
+});
+
 test.describe('accessibility of the planning screens', () => {
   test('list with an expanded card, confirmation and the new-planning form', async ({ app, page }) => {
     await fixClock(page);

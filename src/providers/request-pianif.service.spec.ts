@@ -57,6 +57,12 @@ describe('dayMoment and the shown days', () => {
     ['2019-03-04T23:00:00Z', 'Europe/Rome', '05/03/2019'],
     ['2019-03-04T23:00:00Z', 'America/New_York', '04/03/2019'],
     ['2019-03-05T00:00:00+01:00', 'Asia/Tokyo', '05/03/2019'],
+    // Offsets written without a colon, or as hours only, are ISO 8601 too.
+    ['2019-03-04T23:00:00.000+0000', 'Europe/Rome', '05/03/2019'],
+    ['2019-03-04T23:00:00.000+0000', 'America/New_York', '04/03/2019'],
+    ['2019-03-04T18:00:00-0500', 'Europe/Rome', '05/03/2019'],
+    ['2019-03-05T00:00:00+01', 'America/New_York', '04/03/2019'],
+    ['2019-03-05T00:30+0100', 'Asia/Tokyo', '05/03/2019'],
     [Date.UTC(2019, 2, 4, 23), 'Europe/Rome', '05/03/2019'],
     [Date.UTC(2019, 2, 4, 23), 'America/New_York', '04/03/2019'],
     [Date.UTC(2019, 2, 5, 12), 'Pacific/Kiritimati', '06/03/2019'],
@@ -120,6 +126,9 @@ describe('dayMoment and the shown days', () => {
     '2019-3-5',
     'domani',
     '2019-03-05T25:00:00',
+    '2019-03-05T10:00:00+1',
+    '2019-03-05T10:00:00+01:0',
+    '2019-03-05T10:00:00+010',
     NaN,
     Infinity,
   ])('reads no day from %j', (value) => {

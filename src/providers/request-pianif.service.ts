@@ -28,7 +28,14 @@ export type DayValue = string | number;
 const ZORV_HEADERS = new HttpHeaders({ [DESTINATION_HEADER]: ZORV_DESTINATION });
 
 const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+const ISO_DATE_TIME = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** "+0100" and "+01" are ISO 8601 offsets too, but `Date` is only specified to read "+01:00". */
+function standardOffset(offset: string | undefined): string {
+  if (offset === undefined || offset === 'Z') return offset ?? '';
+  const minutes = offset.length === 3 ? '00' : offset.slice(-2);
+  return `${offset.slice(0, 3)}:${minutes}`;
+}
 
 /**
  * The moment of a day value. A calendar date without a time is that day at 00:00 local time (not
@@ -47,10 +54,10 @@ export function dayMoment(value: DayValue): Date | undefined {
       const dayOfMonth = Number(day[3]);
       if (!isCalendarDay(year, month, dayOfMonth)) return undefined;
       date = new Date(year, month - 1, dayOfMonth);
-    } else if (ISO_DATE_TIME.test(value)) {
-      date = new Date(value);
     } else {
-      return undefined;
+      const time = ISO_DATE_TIME.exec(value);
+      if (!time) return undefined;
+      date = new Date(time[1] + standardOffset(time[2]));
     }
   }
   return Number.isNaN(date.getTime()) ? undefined : date;

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -92,8 +92,6 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
     // A short list is complete without scrolling; a long one still paints its first screenful first.
     aheadCards: 30,
   });
-  /** Read from the clock at each load: the fading is judged against it. */
-  private readonly now = signal(new Date());
 
   get requestPianif(): PlanningRequestRef | undefined {
     return this.richiesta();
@@ -115,7 +113,6 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   caricamentoLista(): void {
-    this.now.set(new Date());
     const title = this.cliente()?.title ?? '';
     const request = this.requestPianif;
     const source = request
@@ -128,9 +125,9 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
     return this.failures.backToCustomers('pianificazioni', error, loading);
   }
 
-  /** Faded once the planning's period is over. */
+  /** Faded once the planning's period is over, judged at each redraw: a list left open past midnight follows. */
   calcClassCard(record: Pianificazione): boolean {
-    return isPast(record.dataFormattata, record.durata, this.now());
+    return isPast(record.dataFormattata, record.durata, new Date());
   }
 
   countVisible(terms: string): number {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
+import { tap } from 'rxjs';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
@@ -80,6 +81,11 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
     prepare: (request) => request.prepareSearch(),
     loadingText: 'Caricamento Richieste',
   });
+  /**
+   * The last answer held no request. A failed reload keeps what the list showed, this card
+   * included; a failure with no answer before it never reads as "no requests".
+   */
+  protected readonly noRequest = signal(false);
 
   ionViewWillEnter(): void {
     this.active = true;
@@ -94,7 +100,8 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
 
   caricamentoRichieste(): void {
     const idmebo = this.cliente()?.idmebo ?? '';
-    this.list.load(this._requestPianifService.list(idmebo), {
+    const answer = this._requestPianifService.list(idmebo);
+    this.list.load(answer.pipe(tap((requests) => this.noRequest.set(requests.length === 0))), {
       failed: (error, loading) => void this.loadFailed(error, loading),
     });
   }
