@@ -366,6 +366,17 @@ test.describe('reply and close', () => {
     await app.closeAlert('Ok');
   });
 
+  test('an answer without a status text shows the status and an empty status text', async ({ app, page }) => {
+    const screen = await openReply(app, SANT_ANGELO, 20231);
+    await textArea(screen).fill(COMMENT);
+    // As an HTTP/2 back end answers: a status line without a reason phrase.
+    await answerWithStatusText(page, CLOSE_PATH, { status: 500, statusText: '', body: 'Errore' });
+    await tap(screen, 'Chiudi Ticket');
+    await expect(app.alert().locator('.alert-title')).toHaveText('Cambio Passo Fallito');
+    await expect(app.alert().locator('.alert-message b')).toHaveText('500 -');
+    expect(await alertText(app)).toBe('500 -\nErrore');
+  });
+
   for (const action of ['Rispondi alla BTU', 'Chiudi Ticket'] as const) {
     test(`a double tap on "${action}" sends one request`, async ({ app, page }) => {
       const api = watchApi(page);

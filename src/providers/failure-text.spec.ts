@@ -33,6 +33,17 @@ describe('failureDetail', () => {
       '<b>500 - &lt;i&gt;x&lt;/i&gt;</b><br>&lt;img src=x onerror=alert(1)&gt;',
     ],
     ['no status text', new HttpErrorResponse({ status: 502, error: null }), '<b>502 - </b><br>'],
+    // What HttpClient makes of an error answer whose status line has no reason phrase.
+    [
+      'a status text filled in by HttpClient',
+      new HttpErrorResponse({ status: 500, statusText: 'OK', error: 'Errore' }),
+      '<b>500 - </b><br>Errore',
+    ],
+    [
+      'an answer that did not parse keeps its status text',
+      new HttpErrorResponse({ status: 200, statusText: 'OK', error: null }),
+      '<b>200 - OK</b><br>',
+    ],
     ['an answer of the wrong shape', new BadAnswerError('clienti'), '<b>Risposta del server non valida</b>'],
   ])('%s', (_name, error, expected) => {
     expect(failureDetail(error, NO_ANSWER)).toBe(expected);

@@ -57,15 +57,27 @@ export function errorBodyMessage(error: unknown): string {
 }
 
 /**
+ * The status text as the server sent it. HttpClient fills in one the answer did not carry (an
+ * HTTP/2 answer never does): "OK" for an answer, "Unknown Error" when there was none.
+ */
+function shownStatusText(error: HttpErrorResponse): string {
+  const filledIn = error.statusText === 'Unknown Error' || (error.statusText === 'OK' && !isSuccess(error));
+  return filledIn ? '' : error.statusText;
+}
+
+function isSuccess(error: HttpErrorResponse): boolean {
+  return error.status >= 200 && error.status < 300;
+}
+
+/**
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
  * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered.
  */
 export function failureDetail(error: unknown, noAnswerText: string, afterBreak = ''): string {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return noAnswerText;
-    const statusText = error.statusText === 'Unknown Error' ? '' : error.statusText;
     const body = escapeHtml(errorBodyText(error));
-    return `<b>${error.status} - ${escapeHtml(statusText)}</b><br>${afterBreak}${body}`;
+    return `<b>${error.status} - ${escapeHtml(shownStatusText(error))}</b><br>${afterBreak}${body}`;
   }
   if (error instanceof BadAnswerError) return '<b>Risposta del server non valida</b>';
   return noAnswerText;
