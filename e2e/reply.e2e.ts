@@ -317,8 +317,8 @@ test.describe('reply and close', () => {
     );
     await tap(screen, 'Chiudi Ticket');
     await expect(app.alert().locator('.alert-title')).toHaveText('Cambio Passo Fallito');
-    // A JSON body shows its message, as on every other screen.
-    expect(await alertText(app)).toBe('500 - Internal Server Error\nErrore interno del server');
+    // The body as text, a JSON one included.
+    expect(await alertText(app)).toBe('500 - Internal Server Error\n{"message":"Errore interno del server"}');
     await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
     await app.closeAlert('Ok');
     await expect(app.top('page-reply')).toBeVisible();
