@@ -24,6 +24,7 @@ import {
   drawAll,
   expand,
   field,
+  openCrList,
   openStartWork,
   subtitle,
   title,
@@ -180,6 +181,25 @@ test.describe('start of works', () => {
     await field(form, 'Commessa').press('Enter');
     await expectSuccess(app, 1);
     expect(standIn.seen(`${START_PATH}CR-2026-009`)).toHaveLength(1);
+  });
+
+  test('a start sent while the form is still sliding in still returns to the list', async ({ app, page }) => {
+    const list = await openCrList(app, SANT_ANGELO);
+    const card = crCard(list, 'CR-2026-009');
+    await expand(card);
+    const opening = nextTransition(page, 'cr-startwork');
+    await card.getByRole('button', { name: 'Avvia Lavori' }).click();
+    const form = app.top('cr-startwork');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    await field(form, 'Sottosistema').press('Enter');
+    const { duration, startedAt } = await opening;
+    expect(duration).toBe(800);
+    // The answer came within the 800 ms slide: the return waits for it instead of being dropped.
+    const sentAt = await page.evaluate(() => performance.now());
+    expect(sentAt - startedAt).toBeLessThan(800);
+    await expectSuccess(app, 1);
+    expect(await app.stackLength()).toBe(3);
   });
 
   test('a double tap sends one request', async ({ app, page }) => {

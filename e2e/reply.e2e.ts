@@ -317,8 +317,8 @@ test.describe('reply and close', () => {
     );
     await tap(screen, 'Chiudi Ticket');
     await expect(app.alert().locator('.alert-title')).toHaveText('Cambio Passo Fallito');
-    // A JSON body shows its message, as on every other screen.
-    expect(await alertText(app)).toBe('500 - Internal Server Error\nErrore interno del server');
+    // The body as text, a JSON one included.
+    expect(await alertText(app)).toBe('500 - Internal Server Error\n{"message":"Errore interno del server"}');
     await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
     await app.closeAlert('Ok');
     await expect(app.top('page-reply')).toBeVisible();
@@ -364,6 +364,17 @@ test.describe('reply and close', () => {
     await expect(page.locator('#pwn-i')).toHaveCount(0);
     await snap(page, 'reply-hostile');
     await app.closeAlert('Ok');
+  });
+
+  test('an answer without a status text shows the status and an empty status text', async ({ app, page }) => {
+    const screen = await openReply(app, SANT_ANGELO, 20231);
+    await textArea(screen).fill(COMMENT);
+    // As an HTTP/2 back end answers: a status line without a reason phrase.
+    await answerWithStatusText(page, CLOSE_PATH, { status: 500, statusText: '', body: 'Errore' });
+    await tap(screen, 'Chiudi Ticket');
+    await expect(app.alert().locator('.alert-title')).toHaveText('Cambio Passo Fallito');
+    await expect(app.alert().locator('.alert-message b')).toHaveText('500 -');
+    expect(await alertText(app)).toBe('500 -\nErrore');
   });
 
   for (const action of ['Rispondi alla BTU', 'Chiudi Ticket'] as const) {

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { formBody } from './form-body';
 import {
   WRITE_OUTCOME_UNKNOWN,
+  errorBodyAsSent,
   errorBodyMessage,
   escapeHtml,
   failureDetail,
@@ -83,6 +84,25 @@ describe('errorBodyText for bodies read as text', () => {
   ])('%j -> %j', (body, expected) => {
     const error = new HttpErrorResponse({ status: 409, statusText: 'Conflict', error: body });
     expect(failureDetail(error, NO_ANSWER)).toBe(`<b>409 - Conflict</b><br>${escapeHtml(expected)}`);
+  });
+});
+
+describe('errorBodyAsSent', () => {
+  it.each([
+    [
+      'JSON read as text, kept whole',
+      '{"message":"Ticket non in carico"}',
+      '{"message":"Ticket non in carico"}',
+    ],
+    ['a plain text body', 'Gateway in manutenzione', 'Gateway in manutenzione'],
+    ['an empty body', '', ''],
+    ['no body', null, ''],
+    ['a body HttpClient parsed', { message: 'x' }, 'x'],
+  ])('%s', (_name, body, expected) => {
+    const error = new HttpErrorResponse({ status: 500, statusText: 'Server Error', error: body });
+    expect(failureDetail(error, NO_ANSWER, ' ', errorBodyAsSent)).toBe(
+      `<b>500 - Server Error</b><br> ${escapeHtml(expected)}`,
+    );
   });
 });
 

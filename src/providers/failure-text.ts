@@ -48,6 +48,13 @@ export function errorBodyText(error: HttpErrorResponse): string {
   }
 }
 
+/** The error body exactly as the server sent it, for requests that read their answer as text. */
+export function errorBodyAsSent(error: HttpErrorResponse): string {
+  const body: unknown = error.error;
+  if (typeof body === 'string') return body;
+  return errorBodyText(error);
+}
+
 /** Only the `message` of the error body (JSON, or JSON sent as text); empty when it has none. */
 export function errorBodyMessage(error: unknown): string {
   if (!(error instanceof HttpErrorResponse)) return '';
@@ -57,24 +64,32 @@ export function errorBodyMessage(error: unknown): string {
 }
 
 /**
- * The status text as the answer gave it. An answer without one (always so over HTTP/2) reaches us
- * with the HTTP client's stand-ins: "OK" on an error status, "Unknown Error" where none was set.
+ * The status text as the server sent it. HttpClient fills in one the answer did not carry (an
+ * HTTP/2 answer never does): "OK" for an answer, "Unknown Error" when there was none.
  */
 function shownStatusText(error: HttpErrorResponse): string {
-  const { status, statusText } = error;
-  if (statusText === 'Unknown Error') return '';
-  if (statusText === 'OK' && (status < 200 || status > 299)) return '';
-  return statusText;
+  const filledIn = error.statusText === 'Unknown Error' || (error.statusText === 'OK' && !isSuccess(error));
+  return filledIn ? '' : error.statusText;
+}
+
+function isSuccess(error: HttpErrorResponse): boolean {
+  return error.status >= 200 && error.status < 300;
 }
 
 /**
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
- * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered.
+ * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered;
+ * `bodyText` picks how the body is written (a JSON `message` on its own, unless told otherwise).
  */
-export function failureDetail(error: unknown, noAnswerText: string, afterBreak = ''): string {
+export function failureDetail(
+  error: unknown,
+  noAnswerText: string,
+  afterBreak = '',
+  bodyText: (error: HttpErrorResponse) => string = errorBodyText,
+): string {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return noAnswerText;
-    const body = escapeHtml(errorBodyText(error));
+    const body = escapeHtml(bodyText(error));
     return `<b>${error.status} - ${escapeHtml(shownStatusText(error))}</b><br>${afterBreak}${body}`;
   }
   if (error instanceof BadAnswerError) return '<b>Risposta del server non valida</b>';
@@ -121,6 +136,11 @@ export const WRITE_OUTCOME_UNKNOWN =
  * the outcome is unknown instead of claiming that nothing happened; every other failure reads as
  * `failureDetail`. A screen that gets the unknown outcome should reload (or return to) its list.
  */
-export function writeFailureDetail(error: unknown, noAnswerText: string, afterBreak = ''): string {
-  return isTimedOut(error) ? WRITE_OUTCOME_UNKNOWN : failureDetail(error, noAnswerText, afterBreak);
+export function writeFailureDetail(
+  error: unknown,
+  noAnswerText: string,
+  afterBreak = '',
+  bodyText: (error: HttpErrorResponse) => string = errorBodyText,
+): string {
+  return isTimedOut(error) ? WRITE_OUTCOME_UNKNOWN : failureDetail(error, noAnswerText, afterBreak, bodyText);
 }

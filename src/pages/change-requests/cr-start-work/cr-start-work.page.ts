@@ -84,8 +84,9 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
     this.request.start(loading, () =>
       this.startWorkService.startWork(codice, { comm, fase, commCam, faseCam }).subscribe({
         next: async () => {
-          // The list below reloads as it is entered; the alert stays over it until closed.
-          this.returnTimer = setTimeout(() => void this.nav.pop(BACK), RETURN_DELAY_MS);
+          // The list below reloads as it is entered; the alert stays over it until closed. The return
+          // waits for a transition still running (a start sent while the form slid in).
+          this.returnTimer = setTimeout(() => void this.nav.popAfterCurrent(BACK), RETURN_DELAY_MS);
           await loading.dismiss();
           await this.feedback.alert({
             header: 'Avvio Lavori Effettuato',
@@ -107,7 +108,7 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
       message: failure.message,
       button: failure.button,
       // Otherwise the form stays with its values, for another try.
-      onClose: failure.leave ? () => void this.nav.pop(BACK_AFTER_FAILURE) : undefined,
+      onClose: failure.leave ? () => void this.nav.popAfterCurrent(BACK_AFTER_FAILURE) : undefined,
     });
     // A form on its way back to the list takes no more taps.
     if (!failure.leave) this.guard.end();

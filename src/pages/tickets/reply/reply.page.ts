@@ -17,6 +17,7 @@ import { ScreenTitle } from '../../../components/screen-title/screen-title.compo
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyAsSent,
   isTimedOut,
   logFailure,
   writeFailureDetail,
@@ -127,7 +128,8 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
 
   async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
     logFailure('cambio passo', error);
-    const message = writeFailureDetail(error, NO_SERVICE, ' ');
+    // The body as the back end wrote it, JSON included: the step change names no field of its own.
+    const message = writeFailureDetail(error, NO_SERVICE, ' ', errorBodyAsSent);
     await loading.dismiss();
     const badGateway = error instanceof HttpErrorResponse && error.status === 502;
     // Timed out: the change may have been made, so no failure is claimed and the workflow reloads.
