@@ -225,6 +225,24 @@ test.describe('new planning', () => {
     await expect(picker.getByRole('button', { name: 'Annulla' })).toBeVisible();
   });
 
+  test('"Conferma" with no day tapped takes the day the picker opened on: today, then the one chosen', async ({
+    app,
+  }) => {
+    const form = await openForm(app);
+    const start = form.locator('ion-item', { hasText: 'Data Inizio' });
+    await start.click();
+    const picker = app.page.locator('ion-modal.show-modal ion-datetime[aria-label="Data Inizio"]');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '23');
+    await picker.getByRole('button', { name: 'Conferma' }).click();
+    await expect(app.page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(start).toContainText('23/dic/2026');
+
+    // Another day tapped, then "Annulla": the field keeps its day.
+    await pickDay(form, 'Data Inizio', 28, 'Annulla');
+    await expect(start).toContainText('23/dic/2026');
+  });
+
   test('two quick taps on save send one request', async ({ app, page }) => {
     const api = watchApi(page);
     const form = await openForm(app);

@@ -184,6 +184,17 @@ test.describe('new planning request', () => {
     await expect(rangeLine(form)).toHaveText('La data di inizio è maggiore della data di fine');
   });
 
+  test('"Conferma" with no day tapped takes today', async ({ app }) => {
+    const form = await openNewRequest(app);
+    await form.locator('ion-item.day', { hasText: 'Iniziare dal' }).click();
+    const picker = app.page.locator('ion-modal.day-picker:not(.overlay-hidden) ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await picker.getByRole('button', { name: 'Conferma' }).click();
+    await expect(app.page.locator('ion-modal.day-picker:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(form.locator('ion-item.day').first()).toContainText('01/mar/2027');
+    await expect(form.locator('ion-item.day').last()).not.toContainText('/2027');
+  });
+
   test('the text fields say what is missing once they have been left', async ({ app }) => {
     const form = await openNewRequest(app);
     const commessa = form.locator('ion-item:has(ion-input[formcontrolname="commessa"])');

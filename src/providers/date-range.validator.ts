@@ -44,6 +44,19 @@ export function calendarDay(value: unknown): number | undefined {
   return time;
 }
 
+/**
+ * The day a date picker opens on, which its "Conferma" takes when no other day is tapped: the
+ * field's own day, else today's, kept within the picker's bounds ("yyyy-MM-dd" each).
+ */
+export function pickerDay(value: unknown, now: Date, min?: string, max?: string): string {
+  if (typeof value === 'string' && calendarDay(value) !== undefined) return value.slice(0, 10);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  if (min !== undefined && today < min) return min;
+  if (max !== undefined && today > max) return max;
+  return today;
+}
+
 /** Days from start to end, both included. */
 export function daySpan(start: number, end: number): number {
   return Math.round(Math.abs(end - start) / DAY_MS) + 1;

@@ -28,6 +28,7 @@ import { ScreenTitle } from '../../../components/screen-title/screen-title.compo
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
+import { pickerDay } from '../../../providers/date-range.validator';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -154,6 +155,10 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
 
   protected maxDay(): string {
     return `${this.maxAnno}-12-31`;
+  }
+
+  protected openingDay(name: DayControl): string {
+    return pickerDay(this.form.controls[name].value, new Date(), this.minDay(), this.maxDay());
   }
 
   protected pickDay(name: DayControl, event: Event): void {

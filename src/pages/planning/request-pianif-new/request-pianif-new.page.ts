@@ -23,7 +23,7 @@ import { book } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { DateRangeValidator, RangeDateError } from '../../../providers/date-range.validator';
+import { DateRangeValidator, RangeDateError, pickerDay } from '../../../providers/date-range.validator';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -191,6 +191,10 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
 
   protected dayText(name: DayControl): string {
     return pickerText(this.intervallo.controls[name].value);
+  }
+
+  protected openingDay(name: DayControl): string {
+    return pickerDay(this.intervallo.controls[name].value, new Date());
   }
 
   protected openPicker(name: DayControl): void {
