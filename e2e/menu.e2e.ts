@@ -1,5 +1,5 @@
 import { COMMON_SETTINGS } from '../src/environments/settings';
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   type AppDriver,
   USER,
@@ -22,6 +22,23 @@ function menuRow(app: AppDriver, label: string) {
   return menu(app).locator('ion-item').filter({ hasText: label });
 }
 
+/** Signed in (stored sign-in), on the customer list with its rows drawn. */
+async function toCustomerList(app: AppDriver): Promise<void> {
+  await app.presetSignIn();
+  await app.open();
+  await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+}
+
+/** Resolves once the next menu has finished appearing. */
+function menuPresented(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
+      ),
+  );
+}
+
 /** Signed in (stored sign-in), on the hub of one customer: list and hub on the stack. */
 async function toHub(app: AppDriver): Promise<void> {
   await app.presetSignIn();
@@ -36,16 +53,9 @@ test.describe('user menu', () => {
     app,
     page,
   }) => {
-    await app.presetSignIn();
-    await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await toCustomerList(app);
     // The backdrop ignores taps until the menu has finished appearing.
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((done) =>
-          document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-        ),
-    );
+    const presented = menuPresented(page);
     await app.openUserMenu('clients-list');
     await expect(menu(app).locator('ion-item ion-label')).toHaveText(MENU_ROWS);
     await presented;
@@ -108,9 +118,7 @@ test.describe('user menu', () => {
     await context.route(`${guide}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Guida</title><h1>Guida</h1>' }),
     );
-    await app.presetSignIn();
-    await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await toCustomerList(app);
     await app.openUserMenu('clients-list');
 
     const popup = page.waitForEvent('popup');
@@ -170,9 +178,7 @@ test.describe('user menu, one at a time', () => {
     app,
     page,
   }) => {
-    await app.presetSignIn();
-    await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await toCustomerList(app);
     await app.top('clients-list').locator('user-popover ion-button').dblclick();
     await expect(menu(app)).toBeVisible();
     await animationsDone(page);
@@ -191,12 +197,7 @@ test.describe('user menu, one at a time', () => {
   }) => {
     await toHub(app);
     // The backdrop ignores taps until the menu has finished appearing.
-    const presented = page.evaluate(
-      () =>
-        new Promise<void>((done) =>
-          document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }),
-        ),
-    );
+    const presented = menuPresented(page);
     await app.openUserMenu('page-client-details');
     await presented;
     await page.mouse.click(20, 700);
@@ -224,9 +225,7 @@ test.describe('user menu, one at a time', () => {
       if (++versionQueries === 1) return route.continue();
       held.push(route);
     });
-    await app.presetSignIn();
-    await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await toCustomerList(app);
     await expect(app.loading()).toHaveCount(0);
     await expect.poll(() => held.length).toBeGreaterThan(0);
     await app.openUserMenu('clients-list');

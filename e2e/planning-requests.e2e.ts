@@ -1,6 +1,7 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import {
+  AppDriver,
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
   alertText,
@@ -227,16 +228,24 @@ test.describe('planning request list', () => {
     });
   }
 
-  test('a failed reload keeps the cards it showed', async ({ app, page }) => {
-    const screen = await openRequestList(app, SANT_ANGELO);
+  /** Goes to the new-request form and back, which reloads the list, and the reload fails. */
+  async function failReloadFromForm(
+    app: AppDriver,
+    page: Page,
+    screen: ReturnType<AppDriver['top']>,
+  ): Promise<void> {
     await page.route(listRequest, (route) => route.fulfill({ status: 500, body: '{"message":"giù"}' }));
-    // Coming back from the form reloads.
     await screen.getByRole('button', { name: 'Nuova Richiesta' }).click();
     await expect(app.top('page-request-pianif-new')).toBeVisible();
     await navSettled(page);
     await app.top('page-request-pianif-new').locator('ion-back-button').click();
     expect(await alertText(app)).toBe(LIST_FAILURE);
     await app.closeAlert('Ok');
+  }
+
+  test('a failed reload keeps the cards it showed', async ({ app, page }) => {
+    const screen = await openRequestList(app, SANT_ANGELO);
+    await failReloadFromForm(app, page, screen);
     await expect(requestTitle(screen)).toHaveText('Richieste (5/5)');
     expect(await cardDays(screen)).toEqual(SANT_ANGELO_DAYS);
   });
@@ -244,13 +253,7 @@ test.describe('planning request list', () => {
   test('a failed reload after an empty answer still says "Nessuna Richiesta"', async ({ app, page }) => {
     const screen = await openRequestList(app, 'Unione dei Comuni del Casentino');
     await expect(screen.locator('.rq-card.empty')).toHaveText('Nessuna Richiesta');
-    await page.route(listRequest, (route) => route.fulfill({ status: 500, body: '{"message":"giù"}' }));
-    await screen.getByRole('button', { name: 'Nuova Richiesta' }).click();
-    await expect(app.top('page-request-pianif-new')).toBeVisible();
-    await navSettled(page);
-    await app.top('page-request-pianif-new').locator('ion-back-button').click();
-    expect(await alertText(app)).toBe(LIST_FAILURE);
-    await app.closeAlert('Ok');
+    await failReloadFromForm(app, page, screen);
     await expect(requestTitle(screen)).toHaveText('Richieste (0/0)');
     await expect(screen.locator('.rq-card.empty')).toHaveText('Nessuna Richiesta');
   });
