@@ -252,7 +252,7 @@ test.describe('failed sign-in', () => {
 
     await expect(app.alert().locator('.alert-title')).toHaveText('Login Fallito');
     await expect(app.alert().locator('.alert-message b')).toHaveText('401 - Unauthorized');
-    expect(await alertLines(app)).toBe('401 - Unauthorized\nUtente o password non validi');
+    expect(await alertLines(app)).toBe('401 - Unauthorized\n{"message":"Utente o password non validi"}');
     await expect(app.loading()).toHaveCount(0);
     await screenshot(page, '401');
     await app.closeAlert('OK');
@@ -300,11 +300,11 @@ test.describe('failed sign-in', () => {
       answer: {
         status: 500,
         statusText: 'Internal Server Error',
-        body: JSON.stringify({ message: HOSTILE_MARKUP, detail: 'ignored' }),
+        body: JSON.stringify({ message: HOSTILE_MARKUP, detail: 'kept' }),
         contentType: 'application/json',
       },
       bold: '500 - Internal Server Error',
-      body: HOSTILE_MARKUP,
+      body: JSON.stringify({ message: HOSTILE_MARKUP, detail: 'kept' }),
     },
   ];
 

@@ -97,7 +97,12 @@ describe('errorBodyAsSent', () => {
     ['a plain text body', 'Gateway in manutenzione', 'Gateway in manutenzione'],
     ['an empty body', '', ''],
     ['no body', null, ''],
-    ['a body HttpClient parsed', { message: 'x' }, 'x'],
+    [
+      'a JSON body HttpClient parsed, written back as JSON',
+      { message: 'x', code: 7 },
+      '{"message":"x","code":7}',
+    ],
+    ['a success that did not parse, as it came', { error: new Error('bad'), text: 'OK?' }, 'OK?'],
   ])('%s', (_name, body, expected) => {
     const error = new HttpErrorResponse({ status: 500, statusText: 'Server Error', error: body });
     expect(failureDetail(error, NO_ANSWER, ' ', errorBodyAsSent)).toBe(

@@ -48,11 +48,21 @@ export function errorBodyText(error: HttpErrorResponse): string {
   }
 }
 
-/** The error body exactly as the server sent it, for requests that read their answer as text. */
+/**
+ * The error body as the server sent it: a text body as it came, a JSON body that HttpClient
+ * parsed written back as JSON text, the raw text of a success that did not parse.
+ */
 export function errorBodyAsSent(error: HttpErrorResponse): string {
   const body: unknown = error.error;
+  if (body === null || body === undefined || body instanceof ProgressEvent) return '';
   if (typeof body === 'string') return body;
-  return errorBodyText(error);
+  if (isJsonObject(body) && typeof body['text'] === 'string' && body['error'] instanceof Error)
+    return body['text'];
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
 }
 
 /** Only the `message` of the error body (JSON, or JSON sent as text); empty when it has none. */

@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { workingScreen } from '../../../app/screens';
 import { AuthService } from '../../../providers/auth.service';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { failureDetail, logFailure } from '../../../providers/failure-text';
+import { errorBodyAsSent, failureDetail, logFailure } from '../../../providers/failure-text';
 import { InFlight } from '../../../providers/in-flight';
 import { NavService } from '../../../providers/navigation.service';
 import { SendGuard } from '../../../providers/send-guard';
@@ -67,7 +67,8 @@ export class LoginPage implements OnDestroy {
     await loading.dismiss();
     await this.feedback.alert({
       header: 'Login Fallito',
-      message: failureDetail(error, NO_AUTH_SERVICE),
+      // The body as text, as it came: a JSON one whole, not only a field of it.
+      message: failureDetail(error, NO_AUTH_SERVICE, '', errorBodyAsSent),
       button: 'OK',
     });
   }
