@@ -50,8 +50,8 @@ export function calendarDay(value: unknown): number | undefined {
  */
 export function pickerDay(value: unknown, now: Date, min?: string, max?: string): string {
   if (typeof value === 'string' && calendarDay(value) !== undefined) return value.slice(0, 10);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  // The local day as UTC midnight, written as its ISO date.
+  const today = new Date(calendarDay(now) ?? now.getTime()).toISOString().slice(0, 10);
   if (min !== undefined && today < min) return min;
   if (max !== undefined && today > max) return max;
   return today;

@@ -33,19 +33,9 @@ function messageOf(text: string): string | undefined {
 /** The error body as text: a plain text body as it came, a JSON `message` when there is one. */
 export function errorBodyText(error: HttpErrorResponse): string {
   const body: unknown = error.error;
-  if (body === null || body === undefined) return '';
   if (typeof body === 'string') return messageOf(body) ?? body;
-  if (isJsonObject(body)) {
-    if (typeof body['message'] === 'string') return body['message'];
-    // A success status whose body did not parse: HttpClient keeps the raw text.
-    if (typeof body['text'] === 'string' && body['error'] instanceof Error) return body['text'];
-  }
-  if (body instanceof ProgressEvent) return '';
-  try {
-    return JSON.stringify(body);
-  } catch {
-    return String(body);
-  }
+  if (isJsonObject(body) && typeof body['message'] === 'string') return body['message'];
+  return errorBodyAsSent(error);
 }
 
 /**
@@ -56,6 +46,7 @@ export function errorBodyAsSent(error: HttpErrorResponse): string {
   const body: unknown = error.error;
   if (body === null || body === undefined || body instanceof ProgressEvent) return '';
   if (typeof body === 'string') return body;
+  // A success status whose body did not parse: HttpClient keeps the raw text.
   if (isJsonObject(body) && typeof body['text'] === 'string' && body['error'] instanceof Error)
     return body['text'];
   try {
