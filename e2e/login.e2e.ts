@@ -268,6 +268,23 @@ test.describe('failed sign-in', () => {
     expect(standIn.seen(LOGIN_PATH)).toHaveLength(2);
   });
 
+  test('a JSON error body is shown exactly as the server wrote it', async ({ app, page }) => {
+    // Spaces and a number written as 1.0: re-writing the parsed body would lose both.
+    const body = '{ "message": "Credenziali scadute", "codice": 1.0 }';
+    await answerWithStatusText(page, LOGIN_PATH, {
+      status: 401,
+      statusText: 'Unauthorized',
+      body,
+      contentType: 'application/json',
+    });
+    await openLogin(app);
+    await app.login();
+
+    await expect(app.alert().locator('.alert-title')).toHaveText('Login Fallito');
+    await expect(app.alert().locator('.alert-message b')).toHaveText('401 - Unauthorized');
+    expect(await alertLines(app)).toBe(`401 - Unauthorized\n${body}`);
+  });
+
   test('an error answer without a status text: the status code alone in bold, then the body', async ({
     app,
     page,

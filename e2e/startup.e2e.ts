@@ -173,6 +173,12 @@ test.describe('a failed start-up query', () => {
       answer: (route) =>
         route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Errore"}' }),
     },
+    {
+      // Before any sign-in a refusal ends nothing: it is a failed query like any other.
+      name: 'status 401 with no sign-in stored',
+      answer: (route) =>
+        route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Non autorizzato"}' }),
+    },
     { name: 'no answer', answer: (route) => route.abort('connectionrefused') },
     {
       name: 'malformed JSON',

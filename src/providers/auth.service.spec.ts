@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
+import { BadAnswerError } from './json-reader';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 
@@ -86,19 +87,25 @@ describe('AuthService', () => {
     },
   );
 
-  it('fails without writing on an answer that is not an object', () => {
+  it.each([
+    ['not an object', '[{"token":"T"}]'],
+    ['not JSON', '{"token":"T"'],
+    ['empty', ''],
+  ])('fails without writing on an answer that is %s', (_name, text) => {
     let failed: unknown;
     auth.login('u', 'Velmora2026').subscribe({ error: (e: unknown) => (failed = e) });
-    controller.expectOne('/vornauth/token').flush([{ token: 'T' }]);
-    expect(failed).toBeInstanceOf(Error);
+    controller.expectOne('/vornauth/token').flush(text);
+    expect(failed).toBeInstanceOf(BadAnswerError);
     expect(store.has('dravinToken')).toBe(false);
   });
 
-  it('passes an error status to the caller unchanged and writes nothing', () => {
+  it('passes an error status to the caller with its body as the server wrote it, and writes nothing', () => {
+    const body = '{ "message": "Utente bloccato", "tentativi": 3.0 }';
     let failed: unknown;
     auth.login('u', 'wrong-password').subscribe({ error: (e: unknown) => (failed = e) });
-    controller.expectOne('/vornauth/token').flush('no', { status: 401, statusText: 'Unauthorized' });
+    controller.expectOne('/vornauth/token').flush(body, { status: 401, statusText: 'Unauthorized' });
     expect((failed as HttpErrorResponse).status).toBe(401);
+    expect((failed as HttpErrorResponse).error).toBe(body);
     expect(store.has('dravinToken')).toBe(false);
   });
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
-import { asObject, optionalText } from './json-reader';
+import { asObject, optionalText, parseJson } from './json-reader';
 import { SettingsStore } from './settings-store';
 
 /** The login answer as the app reads it; other fields are ignored. */
@@ -23,15 +23,18 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(SettingsStore);
 
-  /** Signs in; yields the answer's token (undefined when it had none). */
+  /**
+   * Signs in; yields the answer's token (undefined when it had none). Read as text, so that a
+   * refusal's body reaches the login screen exactly as the server wrote it.
+   */
   login(username: string, password: string): Observable<string | undefined> {
     const body = formBody([
       ['username', username],
       ['password', password],
     ]);
     return this.http
-      .post<unknown>(this.store.get('loginUrl') ?? '', body, { headers: FORM_HEADERS })
-      .pipe(map((json) => this.keep(LoginAnswer.from(json), username)));
+      .post(this.store.get('loginUrl') ?? '', body, { headers: FORM_HEADERS, responseType: 'text' })
+      .pipe(map((text) => this.keep(LoginAnswer.from(parseJson(text, 'login')), username)));
   }
 
   hasValidToken(): boolean {

@@ -8,6 +8,16 @@ export class BadAnswerError extends Error {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
+/** An answer read as text, parsed as JSON; an empty text is no value, anything unparsable is bad. */
+export function parseJson(text: string, what: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new BadAnswerError(what);
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

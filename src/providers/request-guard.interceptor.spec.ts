@@ -89,6 +89,11 @@ describe('RequestGuardInterceptor', () => {
   });
 
   describe('a 401', () => {
+    beforeEach(() => {
+      store.set('dravinToken', 'MAIN');
+      store.set('dravinTokenZorv', 'ZORV-T');
+    });
+
     it.each([
       ['the main back end', 'https://main.example/pm/ticketClienti/getTicket/ACME', {}],
       [
@@ -101,6 +106,20 @@ describe('RequestGuardInterceptor', () => {
       const outcome = send('POST', url, headers);
       controller.expectOne(url).flush('no', { status: 401, statusText: 'Unauthorized' });
       expect(forceLogout).toHaveBeenCalledTimes(1);
+      expect((outcome.error as HttpErrorResponse).status).toBe(401);
+    });
+
+    it.each([
+      // what is stored, main token kept, ZORV token kept, address, ZORV-marked
+      ['no token at all', false, false, 'https://main.example/pm/info/getVersionInfo', false],
+      ['only a ZORV token', false, true, 'https://main.example/pm/info/getVersionInfo', false],
+      ['only a main token', true, false, 'https://zorv.example/pm/requestPianifZorv/M1', true],
+    ] as const)('to a request sent without its token (%s) is a plain failure', (_name, main, zorv, url, marked) => {
+      if (!main) store.remove('dravinToken');
+      if (!zorv) store.remove('dravinTokenZorv');
+      const outcome = send('POST', url, marked ? { 'X-dravin-destination': 'ZORV' } : {});
+      controller.expectOne(url).flush('no', { status: 401, statusText: 'Unauthorized' });
+      expect(forceLogout).not.toHaveBeenCalled();
       expect((outcome.error as HttpErrorResponse).status).toBe(401);
     });
 

@@ -12,6 +12,7 @@ import { environment } from '../environments/environment';
 import type { RequestTimeouts } from '../environments/settings';
 import { timedOutFailure } from './failure-text';
 import { SettingsStore } from './settings-store';
+import { bearerTokenFor } from './token.interceptor';
 import { ValidateTokenService } from './validate-token.service';
 
 export const REQUEST_TIMEOUTS = new InjectionToken<RequestTimeouts>('request time-outs', {
@@ -30,8 +31,9 @@ const WRITE_KEYS: readonly UrlKey[] = [
 
 /**
  * Every request ends: after the build's time-out it fails as unanswered (status 0). A 401 to
- * anything but the login means the back end no longer accepts the sign-in: the forced logout
- * runs, and the failure still reaches the caller so that it closes what it opened.
+ * anything but the login, sent with a token, means the back end no longer accepts the sign-in:
+ * the forced logout runs, and the failure still reaches the caller so that it closes what it
+ * opened. Sent without a token (the start-up query before any sign-in) it is a plain failure.
  */
 @Injectable()
 export class RequestGuardInterceptor implements HttpInterceptor {
@@ -41,12 +43,13 @@ export class RequestGuardInterceptor implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const isLogin = request.url === this.store.get('loginUrl');
+    const signedIn = bearerTokenFor(request, this.store) !== undefined;
     const wait = this.isWrite(request) ? this.timeouts.writeMs : this.timeouts.readMs;
     return next.handle(request).pipe(
       // The first event (Sent) comes at once; the answer must follow within `wait`.
       timeout({ each: wait, with: () => throwError(() => timedOutFailure(request.url)) }),
       catchError((error: unknown) => {
-        if (error instanceof HttpErrorResponse && error.status === 401 && !isLogin) {
+        if (error instanceof HttpErrorResponse && error.status === 401 && !isLogin && signedIn) {
           // Resolved on use: the token check signs out through services that use HttpClient.
           this.injector.get(ValidateTokenService).forceLogout();
         }
