@@ -177,7 +177,11 @@ test.describe('a failed start-up query', () => {
       // Before any sign-in a refusal ends nothing: it is a failed query like any other.
       name: 'status 401 with no sign-in stored',
       answer: (route) =>
-        route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Non autorizzato"}' }),
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: '{"message":"Non autorizzato"}',
+        }),
     },
     { name: 'no answer', answer: (route) => route.abort('connectionrefused') },
     {

@@ -114,14 +114,17 @@ describe('RequestGuardInterceptor', () => {
       ['no token at all', false, false, 'https://main.example/pm/info/getVersionInfo', false],
       ['only a ZORV token', false, true, 'https://main.example/pm/info/getVersionInfo', false],
       ['only a main token', true, false, 'https://zorv.example/pm/requestPianifZorv/M1', true],
-    ] as const)('to a request sent without its token (%s) is a plain failure', (_name, main, zorv, url, marked) => {
-      if (!main) store.remove('dravinToken');
-      if (!zorv) store.remove('dravinTokenZorv');
-      const outcome = send('POST', url, marked ? { 'X-dravin-destination': 'ZORV' } : {});
-      controller.expectOne(url).flush('no', { status: 401, statusText: 'Unauthorized' });
-      expect(forceLogout).not.toHaveBeenCalled();
-      expect((outcome.error as HttpErrorResponse).status).toBe(401);
-    });
+    ] as const)(
+      'to a request sent without its token (%s) is a plain failure',
+      (_name, main, zorv, url, marked) => {
+        if (!main) store.remove('dravinToken');
+        if (!zorv) store.remove('dravinTokenZorv');
+        const outcome = send('POST', url, marked ? { 'X-dravin-destination': 'ZORV' } : {});
+        controller.expectOne(url).flush('no', { status: 401, statusText: 'Unauthorized' });
+        expect(forceLogout).not.toHaveBeenCalled();
+        expect((outcome.error as HttpErrorResponse).status).toBe(401);
+      },
+    );
 
     it('to the login is a refused sign-in, not the end of one', () => {
       const outcome = send('POST', 'https://main.example/vornauth/token');
