@@ -268,6 +268,9 @@ const DATES: RequisitoJson[] = [
   ['RQ-C', '2026-01-31T23:30:00Z'],
   ['RQ-D', Date.UTC(2026, 2, 15, 22, 30)],
   ['RQ-E', '2026-03-15T10:00:00'],
+  // A millisecond count sent as text, and an empty text: no date, not a broken list.
+  ['RQ-F', String(Date.UTC(2026, 2, 15, 22, 30))],
+  ['RQ-G', ''],
 ].map(([codice, data_cons], index) => ({
   id: 100 - index,
   centro: 'C',
@@ -294,6 +297,7 @@ const zones: { zone: string; shown: Record<string, string> }[] = [
       'RQ-C': '31/01/2026',
       'RQ-D': '15/03/2026',
       'RQ-E': '15/03/2026',
+      'RQ-F': '15/03/2026',
     },
   },
   {
@@ -304,6 +308,7 @@ const zones: { zone: string; shown: Record<string, string> }[] = [
       'RQ-C': '01/02/2026',
       'RQ-D': '16/03/2026',
       'RQ-E': '15/03/2026',
+      'RQ-F': '16/03/2026',
     },
   },
 ];
@@ -317,6 +322,7 @@ for (const { zone, shown } of zones) {
       for (const [codice, day] of Object.entries(shown)) {
         expect(await deliveryOf(screen, codice), codice).toBe(`Data consegna: ${day}`);
       }
+      expect((await deliveryOf(screen, 'RQ-G')).trim()).toBe('Data consegna:');
       const search = screen.getByRole('searchbox');
       for (const [codice, day] of Object.entries(shown)) {
         await search.fill(day);

@@ -240,6 +240,21 @@ test.describe('ticket workflow', () => {
     });
   }
 
+  test('a double tap on the send button of a refused ticket shows one refusal', async ({ app, page }) => {
+    const screen = await openWorkflow(app, SANT_ANGELO, 3140);
+    await navSettled(page);
+    await sendButton(screen).dblclick();
+    await expect(app.alert().first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(app.alert()).toHaveCount(1);
+    // One "Ok" closes the only refusal and the workflow is usable again.
+    await app.closeAlert('Ok');
+    await page.waitForTimeout(400);
+    await expect(app.alert()).toHaveCount(0);
+    await sendButton(screen).click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Azione non consentita');
+  });
+
   test('a newest day without steps is still drawn, above the older days', async ({ app }) => {
     const screen = await openWorkflow(app, CA_GRANDA, 9001);
     expect(await timeline(screen)).toEqual([

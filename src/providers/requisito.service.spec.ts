@@ -72,6 +72,11 @@ describe('Requisito dates', () => {
     ['Pacific/Auckland', Date.UTC(2026, 2, 15, 22, 30), '16/03/2026'],
     ['Europe/Rome', Date.UTC(2026, 2, 15, 23, 30), '16/03/2026'],
     ['Europe/Rome', '2026-03-15T08:00:00+05:00', '15/03/2026'],
+    // A count of milliseconds sent as text, and the other ISO 8601 offset forms.
+    ['America/Los_Angeles', String(Date.UTC(2026, 2, 15, 22, 30)), '15/03/2026'],
+    ['Pacific/Auckland', String(Date.UTC(2026, 2, 15, 22, 30)), '16/03/2026'],
+    ['Pacific/Auckland', '2026-03-15T23:30:00+01', '16/03/2026'],
+    ['America/Los_Angeles', '2026-03-15T23:30:00+0100', '15/03/2026'],
   ])('an instant is shown as its local day: in %s %j -> %s', (zone, value, shown) => {
     inTimeZone(zone, () => {
       expect(Requisito.from(json({ data_cons: value })).dataConsegna).toBe(shown);
@@ -89,12 +94,21 @@ describe('Requisito dates', () => {
     });
   });
 
-  it.each([[null], [undefined]])('no date (%j) is shown as nothing and never matches', (value) => {
-    const requisito = Requisito.from(json({ data_cons: value }));
-    expect(requisito.data_cons).toBeUndefined();
-    expect(requisito.dataConsegna).toBe('');
-    expect(new FilterPipe().transform([requisito], 'null')).toEqual([]);
+  it.each(ZONES)('a date-only text with blanks around it is still that calendar day in %s', (zone) => {
+    inTimeZone(zone, () => {
+      expect(Requisito.from(json({ data_cons: ' 2026-03-15 ' })).dataConsegna).toBe('15/03/2026');
+    });
   });
+
+  it.each([[null], [undefined], [''], ['  ']])(
+    'no date (%j) is shown as nothing and never matches',
+    (value) => {
+      const requisito = Requisito.from(json({ data_cons: value }));
+      expect(requisito.data_cons).toBeUndefined();
+      expect(requisito.dataConsegna).toBe('');
+      expect(new FilterPipe().transform([requisito], 'null')).toEqual([]);
+    },
+  );
 
   it.each([['2026-02-30'], ['domani'], ['15/03/2026'], [true], [{ anno: 2026 }], [Number.NaN]])(
     'refuses a date it cannot read: %j',

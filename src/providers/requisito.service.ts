@@ -5,32 +5,34 @@ import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
+import { dayMoment } from './request-pianif.service';
 import { SettingsStore } from './settings-store';
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */
 const FIELD_BREAK = '\u0000';
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** A count of milliseconds written as text; four digits alone would be a year. */
+const MILLISECONDS_TEXT = /^-?\d{5,}$/;
 
 /**
  * A delivery date as the back end sends it: an ISO text, a date-only ISO text (that calendar day,
- * wherever the phone is) or a count of milliseconds; null or absent is no date.
+ * wherever the phone is) or a count of milliseconds, as a number or as text; null, absent or an
+ * empty text is no date.
  */
 export function parseDataCons(value: unknown): Date | undefined {
   if (value === undefined || value === null) return undefined;
-  let date: Date;
+  let date: Date | undefined;
   if (typeof value === 'number') {
     date = new Date(value);
   } else if (typeof value === 'string') {
-    const dateOnly = DATE_ONLY.exec(value);
-    // `new Date("2026-03-15")` is midnight UTC, the day before west of Greenwich: build local midnight.
-    date = dateOnly
-      ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]))
-      : new Date(value);
-    if (dateOnly && date.getDate() !== Number(dateOnly[3])) throw new BadAnswerError('data_cons');
-  } else {
-    throw new BadAnswerError('data_cons');
+    const text = value.trim();
+    if (text === '') return undefined;
+    // `dayMoment` reads a date-only text as local midnight (`new Date` would take UTC midnight, the
+    // day before west of Greenwich) and every ISO offset form; other texts are left to `Date`.
+    if (MILLISECONDS_TEXT.test(text)) date = new Date(Number(text));
+    else date = dayMoment(text) ?? (DATE_ONLY.test(text) ? undefined : new Date(text));
   }
-  if (Number.isNaN(date.getTime())) throw new BadAnswerError('data_cons');
+  if (date === undefined || Number.isNaN(date.getTime())) throw new BadAnswerError('data_cons');
   return date;
 }
 

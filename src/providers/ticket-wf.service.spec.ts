@@ -44,9 +44,22 @@ describe('WorkflowStep', () => {
     expect(day.passi[1].expanded).toBe(false);
   });
 
-  it('takes a day without steps as an empty day, and refuses a step without a number', () => {
+  it('takes a day without steps as an empty day', () => {
     expect(WorkflowStep.from({ data: '07/01/2026' }).passi).toEqual([]);
-    expect(() => PassoWF.from({ ...step(1), numpasso: '1' })).toThrow();
+  });
+
+  it('reads a step number sent as text as that number, so the steps still order numerically', () => {
+    const day = WorkflowStep.from({
+      data: '07/01/2026',
+      passi: [{ ...step(0), numpasso: '9' }, { ...step(0), numpasso: ' 10 ' }, step(3)],
+    });
+    expect(day.passi.map((p) => p.numpasso)).toEqual([9, 10, 3]);
+    fnSort.transform(day.passi, { property: 'numpasso', order: -1 });
+    expect(day.passi.map((p) => p.numpasso)).toEqual([10, 9, 3]);
+  });
+
+  it.each([['uno'], [''], [null], [undefined], [true]])('refuses a step whose number is %j', (numpasso) => {
+    expect(() => PassoWF.from({ ...step(1), numpasso })).toThrow();
   });
 });
 

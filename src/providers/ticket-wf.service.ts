@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { BadAnswerError, JsonObject, mapArray, requiredText, text } from './json-reader';
+import { BadAnswerError, JsonObject, mapArray, requiredNumber, requiredText, text } from './json-reader';
 import { SettingsStore } from './settings-store';
 
 /** The step kind in which the project leader may reply to or close the ticket. */
@@ -23,11 +23,10 @@ export class PassoWF {
     readonly descr: string,
   ) {}
 
+  // A step number sent as text ("5") is read as the number it holds, as the ticket's own number is.
   static from(json: JsonObject): PassoWF {
-    const numpasso = json['numpasso'];
-    if (typeof numpasso !== 'number' || !Number.isFinite(numpasso)) throw new BadAnswerError('numpasso');
     return new PassoWF(
-      numpasso,
+      requiredNumber(json, 'numpasso'),
       text(json, 'tipopasso'),
       text(json, 'operatore'),
       text(json, 'login'),

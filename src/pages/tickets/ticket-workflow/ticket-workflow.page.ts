@@ -18,6 +18,7 @@ import { Cliente } from '../../../providers/client.service';
 import { escapeHtml, logFailure } from '../../../providers/failure-text';
 import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
 import { InFlight } from '../../../providers/in-flight';
+import { SendGuard } from '../../../providers/send-guard';
 import { BACK, BACK_AFTER_FAILURE, FORWARD, NavService } from '../../../providers/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_CARICO_CAPOPROGETTO, TicketWFService, WorkflowStep } from '../../../providers/ticket-wf.service';
@@ -71,6 +72,8 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly request = new InFlight();
+  /** Until a refusal is on the screen: a second tap on the send button opens no second one. */
+  private readonly refusing = new SendGuard();
   protected readonly back = BACK;
 
   /** Navigation parameters: the ticket number and the customer, carried on to the reply. */
@@ -130,7 +133,10 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
       void this.nav.push(Screens.reply, { ticket: this.ticket(), cliente: this.cliente() }, FORWARD);
       return;
     }
-    void this.feedback.alert({ header: 'Azione non consentita', message: refusal });
+    if (!this.refusing.begin()) return;
+    void this.feedback
+      .alert({ header: 'Azione non consentita', message: refusal })
+      .finally(() => this.refusing.end());
   }
 
   ngOnDestroy(): void {
