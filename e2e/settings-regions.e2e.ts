@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import {
   type AppDriver,
   BAD_LIST_ANSWERS,
@@ -9,6 +10,7 @@ import {
   backButton,
   expect,
   holdRequests,
+  navSettled,
   pauseClock,
   rowByHeading,
   seedCustomers,
@@ -150,6 +152,60 @@ test.describe('settings', () => {
       { version: '1.1.1' },
     ]);
   });
+
+  // The footer's version query under the settings screen ends the session while the switch is changed.
+  const sessionEnds: { name: string; answer: (route: Route) => Promise<void>; closeAlert: boolean }[] = [
+    {
+      name: 'a refused token (401): the forced logout',
+      answer: (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{}' }),
+      closeAlert: false,
+    },
+    {
+      name: 'a failed version query: the forced exit',
+      answer: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+      closeAlert: true,
+    },
+  ];
+  for (const end of sessionEnds) {
+    test(`${end.name} over a changed switch leaves the login as the only screen`, async ({
+      app,
+      page,
+      standIn,
+    }) => {
+      // The start-up query passes; the footer's own queries wait until the switch has changed.
+      const held: Route[] = [];
+      let versionQueries = 0;
+      await page.route(`**${VERSION_PATH}`, (route) => {
+        if (++versionQueries === 1) return route.continue();
+        held.push(route);
+      });
+      await app.presetSignIn();
+      await app.open();
+      await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+      await expect(app.loading()).toHaveCount(0);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await openSettings(app, 'clients-list');
+      await toggle(app).click();
+      await expect.poll(() => app.storeValue('viewRegioni')).toBe('S');
+
+      for (const route of held.splice(0)) await end.answer(route);
+      if (end.closeAlert) {
+        await expect(app.alert().locator('.alert-message')).toContainText('Uscita forzata in corso..');
+        await app.closeAlert('Ok');
+      }
+      await expect(app.top('page-login')).toBeVisible({ timeout: 10_000 });
+      await expect(app.loading()).toHaveCount(0);
+      await navSettled(page);
+      // A root asked for by the leaving settings screen would follow the login's at once.
+      await page.waitForTimeout(1000);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(app.top('page-login')).toBeVisible();
+      await expect(page.locator('regioni-list, clients-list, config-page')).toHaveCount(0);
+      expect(standIn.seen(REGIONI_PATH)).toHaveLength(0);
+      // The preference itself stays written: the next sign-in opens the region list.
+      expect(await app.storeValue('viewRegioni')).toBe('S');
+    });
+  }
 });
 
 test.describe('region list', () => {

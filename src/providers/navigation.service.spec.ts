@@ -97,6 +97,23 @@ describe('NavService: one navigation at a time', () => {
     expect(stack.nav.setRoot).toHaveBeenCalledWith(ScreenA, undefined, { animated: false });
   });
 
+  it('tells a change of root from the moment it is asked for until its screens are in place', async () => {
+    void service.push(screenA);
+    await settle();
+    expect(service.replacingRoot()).toBe(false);
+    void service.setRoot(screenB);
+    // Waiting behind the push already counts: the stack under it is about to go.
+    expect(service.replacingRoot()).toBe(true);
+    await stack.finish();
+    expect(stack.calls).toEqual(['push', 'setRoot']);
+    expect(service.replacingRoot()).toBe(true);
+    await stack.finish();
+    expect(service.replacingRoot()).toBe(false);
+    void service.pop();
+    await settle();
+    expect(service.replacingRoot()).toBe(false);
+  });
+
   it('a failed navigation does not leave the stack locked', async () => {
     (stack.nav.push as unknown as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('boom'));
     await expect(service.push(screenA)).rejects.toThrow('boom');

@@ -90,6 +90,11 @@ export class NavService {
     }
   }
 
+  /** True while a change of root runs or waits: the screens on the stack are being discarded. */
+  replacingRoot(): boolean {
+    return this.rootsAhead.length > 0;
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
   }

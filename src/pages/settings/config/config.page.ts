@@ -44,7 +44,9 @@ export class ConfigPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // A changed preference takes effect on leaving: the matching list becomes the only screen.
+    // A changed preference takes effect on leaving: the matching list becomes the only screen. Not
+    // when the whole stack is being replaced (a logout): the new root, the login, must stand.
+    if (this.nav.replacingRoot()) return;
     if (this.viewRegioni() !== this.oldviewRegioni) {
       void this.nav.setRoot(workingScreen(this.viewRegioni() ? 'S' : 'N'));
     }
