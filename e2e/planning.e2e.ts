@@ -338,6 +338,27 @@ test.describe('cancelling a planning', () => {
     await expect(screen.getByRole('button', { name: 'Annulla pianificazione' })).toHaveCount(0);
   });
 
+  test('the last card scrolls clear of the add button, so its cancel button can be tapped', async ({
+    app,
+  }) => {
+    const screen = await openPlanningList(app, SANT_ANGELO);
+    const last = screen.locator('article.pl-card').last();
+    await last.locator('.pl-header').click();
+    const cancel = last.getByRole('button', { name: 'Annulla pianificazione' });
+    await expect(cancel).toBeVisible();
+    await screen
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    // What a finger on the button's middle touches: the button, not the add button over it.
+    const touched = await last.locator('.pl-footer ion-button').evaluate((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+    });
+    expect(touched).toBe(true);
+    await cancel.click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Annulla pianificazione');
+  });
+
   test('an answer other than "OK" changes nothing and shows nothing', async ({ app, page, standIn }) => {
     const api = watchApi(page);
     const screen = await openPlanningList(app, SANT_ANGELO);

@@ -155,6 +155,14 @@ describe('RequestPianif', () => {
     expect(record.expanded).toBe(false);
   });
 
+  // Never shown nor sent back: whatever form the back end gives it must not cost the whole list.
+  it.each([[null], [{ id: 10452, nome: 'Sant’Angelo' }], [true], ['MB-0087']])(
+    'carries the customer field as received: %j',
+    (cliente) => {
+      expect(RequestPianif.from(json({ cliente })).cliente).toEqual(cliente);
+    },
+  );
+
   it('names its group by the centre once known, by the code before', () => {
     const record = RequestPianif.from(json());
     expect(record.descr_breve_gruppo).toBe('GR-DEMO');

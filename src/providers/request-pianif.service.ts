@@ -98,7 +98,8 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
     readonly inizio: DayValue,
     readonly fine: DayValue,
     readonly giorni: number,
-    readonly cliente: string | number | undefined,
+    /** Never shown nor sent: kept in whatever form it came. */
+    readonly cliente: unknown,
     readonly citta: string | undefined,
     readonly remoto: string,
     readonly ggeseguiti: number,
@@ -125,7 +126,7 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
       inizio.value,
       fine.value,
       requiredNumber(json, 'giorni'),
-      textOrNumber(json, 'cliente'),
+      json['cliente'],
       optionalText(json, 'citta'),
       text(json, 'remoto'),
       countOrZero(json, 'ggeseguiti'),
