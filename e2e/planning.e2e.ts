@@ -148,6 +148,29 @@ test.describe('planning list', () => {
     );
   });
 
+  test('the name of a centre searched before it arrives is found once it has, and when typed again', async ({
+    app,
+    page,
+  }) => {
+    const held = await holdRequests(page, `/pm/centri/${CENTRES.tributi}`);
+    const screen = await openPlanningList(app, SANT_ANGELO);
+    await expect(planCard(screen, '12/01/2027 - GR-TRIB')).toBeVisible();
+    const search = screen.locator('ion-searchbar input');
+    // Only a contact's name holds the word while the centre is not known.
+    await search.fill('tributi');
+    await expect.poll(() => headings(screen)).toEqual(['23/12/2026 - GR-ERR']);
+
+    await held.release();
+    const found = ['12/01/2027 - Tributi', '23/12/2026 - GR-ERR', '21/12/2026 - Tributi'];
+    await expect.poll(() => headings(screen)).toEqual(found);
+    await expect(listTitle(screen)).toHaveText('Pianificazioni (3/10)');
+    await search.fill('');
+    await expect(listTitle(screen)).toHaveText('Pianificazioni (10/10)');
+    await search.fill('tributi');
+    await expect(listTitle(screen)).toHaveText('Pianificazioni (3/10)');
+    await expect.poll(() => headings(screen)).toEqual(found);
+  });
+
   test('expands a card to its full text, and collapses it again', async ({ app, page }) => {
     const screen = await openPlanningList(app, SANT_ANGELO);
     const card = planCard(screen, '28/12/2026 - Form. <b>Nord</b>');

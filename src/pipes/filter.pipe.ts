@@ -47,15 +47,22 @@ const KEPT_RESULTS = 16;
  */
 export class NarrowingFilter<T extends Filterable> {
   private list: readonly T[] | null = null;
+  /** What the records' searchable texts were when the kept results were found. */
+  private texts: unknown = undefined;
   /** The last result; records outside it are not visible. */
   private current: readonly T[] = [];
   /** The text `current` was found with; null before a first search of this list. */
   private currentText: string | null = null;
   private readonly results = new Map<string, T[]>();
 
-  transform(list: T[], terms: string | null | undefined): T[] {
-    if (list !== this.list) {
+  /**
+   * `texts` changes when the records' searchable texts do (names that arrive after the list): the
+   * results kept for the texts before are then forgotten.
+   */
+  transform(list: T[], terms: string | null | undefined, texts?: unknown): T[] {
+    if (list !== this.list || !Object.is(texts, this.texts)) {
       this.list = list;
+      this.texts = texts;
       this.results.clear();
       this.current = list;
       this.currentText = null;

@@ -127,6 +127,17 @@ describe('CentriService', () => {
     expect(service.cached()).toEqual([]);
   });
 
+  it('counts the centres that arrive, once each, and not the failed look-ups', () => {
+    service.get('C4').subscribe();
+    service.get('C5').subscribe({ error: () => undefined });
+    expect(service.arrivals()).toBe(0);
+    controller.expectOne(`${BASE}/C4`).flush(answer('C4'));
+    controller.expectOne(`${BASE}/C5`).flush('', { status: 500, statusText: 'Server Error' });
+    expect(service.arrivals()).toBe(1);
+    service.get('C4').subscribe();
+    expect(service.arrivals()).toBe(1);
+  });
+
   it('says which status a failed look-up had', () => {
     let error: unknown;
     service.get('C9').subscribe({ error: (e: unknown) => (error = e) });

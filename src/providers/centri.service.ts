@@ -66,6 +66,9 @@ export class CentriService {
   private readonly promiseCached = new Map<string, Observable<Centro>>();
   /** What the records of each code read their centre from. */
   private readonly sources = new Map<string, WritableSignal<Centro | undefined>>();
+  private readonly arrived = signal(0);
+  /** Centres received so far: a list that searches their names searches again when it changes. */
+  readonly arrivals = this.arrived.asReadonly();
 
   /** The centre with this code; emits once, or fails as its one fetch failed. */
   get(codice: string): Observable<Centro> {
@@ -90,6 +93,7 @@ export class CentriService {
           }
           fetch.next(centro);
           fetch.complete();
+          this.arrived.update((count) => count + 1);
         },
         error: (error: unknown) => fetch.error(error),
       });

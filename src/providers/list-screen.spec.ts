@@ -1,7 +1,7 @@
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { FilterPipe, Filterable, matchesAny } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
 import { Feedback, LoadingHandle } from './feedback.service';
@@ -254,6 +254,68 @@ describe('ListScreen', () => {
     expect(list.drawn()).toHaveLength(2);
     list.drawMore(infinite());
     expect(list.drawn()).toHaveLength(4);
+  });
+});
+
+describe('ListScreen with names that arrive after the list', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  /** A record whose searchable name is looked up later, as a planning's centre is. */
+  class Late implements Filterable {
+    visible = true;
+    late?: string;
+    constructor(readonly code: string) {}
+    filtra(record: Late, terms: string): boolean {
+      record.visible = matchesAny(terms, [record.code, record.late]);
+      return record.visible;
+    }
+  }
+
+  function lateList() {
+    const arrivals = signal(0);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Feedback, useValue: { showLoading: () => ({ dismiss: async () => undefined }) } },
+      ],
+    });
+    const env = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const list = env.runInContext(
+      () => new ListScreen<Late>({ search: true, searchTexts: () => arrivals() }),
+    );
+    const records = [new Late('c1'), new Late('c2'), new Late('c3')];
+    list.load(of(records), { failed: () => undefined });
+    const arrive = (name: string, ...at: number[]) => {
+      for (const i of at) records[i].late = name;
+      arrivals.update((n) => n + 1);
+    };
+    return { list, records, arrive };
+  }
+
+  const codes = (list: ListScreen<Late>) => list.shown().map((r) => r.code);
+
+  it('a text typed before the names arrive finds them once they are here', () => {
+    const { list, arrive } = lateList();
+    list.search(input('sede'));
+    expect(codes(list)).toEqual([]);
+    arrive('Sede Nord', 1);
+    expect(codes(list)).toEqual(['c2']);
+    expect(list.countVisible()).toBe(1);
+  });
+
+  it.each([
+    ['typed again after being deleted', ['sede', '', 'sede']],
+    ['narrowed from a text searched before', ['s', 'se', 'sede']],
+  ])('a text %s is searched over the names that arrived meanwhile', (_name, texts) => {
+    const { list, records, arrive } = lateList();
+    // Each text drawn, as the screen draws it after every key.
+    for (const text of texts.slice(0, -1)) {
+      list.search(input(text));
+      expect(list.shown()).toHaveLength(text ? 0 : 3);
+    }
+    arrive('Sede Sud', 0, 2);
+    list.search(input(texts.at(-1) as string));
+    expect(codes(list)).toEqual(['c1', 'c3']);
+    expect(records.map((r) => r.visible)).toEqual([true, false, true]);
   });
 });
 

@@ -27,6 +27,11 @@ export interface ListOptions<T> {
   order?: ListOrder<T>;
   /** A search bar narrows the list: the records' `filtra` must be a substring test. */
   search?: T extends Filterable ? boolean : false;
+  /**
+   * Read by the search: a new value means the records' searchable texts have changed since the
+   * load (names looked up afterwards), so the search text is applied again from the whole list.
+   */
+  searchTexts?: () => unknown;
   /** Work that makes later searches cheap (e.g. a record's search text), done after the first paint. */
   prepare?: (record: T) => void;
   loadingText?: string;
@@ -96,7 +101,11 @@ export class ListScreen<T extends object> {
   /** The records that match the search text, in display order; each record's `visible` follows. */
   readonly shown = computed<T[]>(() =>
     this.options.search
-      ? this.filter.transform(this.records() as (T & Filterable)[], this.terms())
+      ? this.filter.transform(
+          this.records() as (T & Filterable)[],
+          this.terms(),
+          this.options.searchTexts?.(),
+        )
       : this.records(),
   );
   /**

@@ -132,7 +132,7 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
 
   /** The centre's short name in lower case, once it has one: searched beside the fixed fields. */
   private get shortNameSearch(): string | undefined {
-    // Read untracked: a search narrows what is there now, it does not wait for names.
+    // Untracked: thousands of records, one dependency each; the list searches again as names arrive.
     return this.centroSource ? untracked(this.centroSource)?.searchName : undefined;
   }
 

@@ -183,7 +183,7 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
 
   /** The searchable fields in lower case, built once, and again once the centre has arrived. */
   prepareSearch(): string {
-    // Untracked: a search narrows what is there now; its names are searched once they are here.
+    // Untracked: thousands of records, one dependency each; the list searches again as names arrive.
     const centre = this.centre ? untracked(this.centre) : undefined;
     if (centre !== this.searchCentre) {
       this.searchCentre = centre;

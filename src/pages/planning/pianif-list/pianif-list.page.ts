@@ -19,6 +19,7 @@ import { ListSearch } from '../../../components/list-search/list-search.componen
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
+import { CentriService } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN,
@@ -68,6 +69,7 @@ export interface PlanningRequestRef {
 })
 export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   private readonly _pianificazioneService = inject(PianificazioneService);
+  private readonly centri = inject(CentriService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly failures = inject(ScreenFailures);
@@ -88,6 +90,7 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly list = new ListScreen<Pianificazione>({
     order: { property: this.column, order: this.order },
     search: true,
+    searchTexts: () => this.centri.arrivals(),
     prepare: (record) => record.prepareSearch(),
     // A short list is complete without scrolling; a long one still paints its first screenful first.
     aheadCards: 30,

@@ -19,6 +19,7 @@ import { ListSearch } from '../../../components/list-search/list-search.componen
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
+import { CentriService } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN,
@@ -62,6 +63,7 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
 })
 export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   private readonly _requestPianifService = inject(RequestPianifService);
+  private readonly centri = inject(CentriService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly cancelling = new InFlight();
@@ -78,6 +80,7 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly list = new ListScreen<RequestPianif>({
     order: { property: this.column, order: this.order },
     search: true,
+    searchTexts: () => this.centri.arrivals(),
     prepare: (request) => request.prepareSearch(),
     loadingText: 'Caricamento Richieste',
   });
