@@ -241,6 +241,17 @@ export function watchApi(page: Page) {
   };
 }
 
+/** Lets the start-up version query pass and holds the footer's later ones, for the test to answer. */
+export async function holdFooterVersionQueries(page: Page): Promise<Route[]> {
+  const held: Route[] = [];
+  let versionQueries = 0;
+  await page.route(`**${VERSION_PATH}`, (route) => {
+    if (++versionQueries === 1) return route.continue();
+    held.push(route);
+  });
+  return held;
+}
+
 /** Holds the requests to one API path until `release`, so a test can look at the waiting screen. */
 export async function holdRequests(page: Page, path: string) {
   const held: Route[] = [];

@@ -1,12 +1,12 @@
 import { COMMON_SETTINGS } from '../src/environments/settings';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   type AppDriver,
   USER,
-  VERSION_PATH,
   animationsDone,
   backButton,
   expect,
+  holdFooterVersionQueries,
   rowByHeading,
   snap,
   test,
@@ -219,12 +219,7 @@ test.describe('user menu, one at a time', () => {
     page,
   }) => {
     // The start-up query passes; the footer's own queries wait until the menu is open.
-    const held: Route[] = [];
-    let versionQueries = 0;
-    await page.route(`**${VERSION_PATH}`, (route) => {
-      if (++versionQueries === 1) return route.continue();
-      held.push(route);
-    });
+    const held = await holdFooterVersionQueries(page);
     await toCustomerList(app);
     await expect(app.loading()).toHaveCount(0);
     await expect.poll(() => held.length).toBeGreaterThan(0);

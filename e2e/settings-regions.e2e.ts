@@ -9,6 +9,7 @@ import {
   answerJson,
   backButton,
   expect,
+  holdFooterVersionQueries,
   holdRequests,
   navSettled,
   pauseClock,
@@ -173,12 +174,7 @@ test.describe('settings', () => {
       standIn,
     }) => {
       // The start-up query passes; the footer's own queries wait until the switch has changed.
-      const held: Route[] = [];
-      let versionQueries = 0;
-      await page.route(`**${VERSION_PATH}`, (route) => {
-        if (++versionQueries === 1) return route.continue();
-        held.push(route);
-      });
+      const held = await holdFooterVersionQueries(page);
       await app.presetSignIn();
       await app.open();
       await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
