@@ -5,12 +5,12 @@ import { TestBed } from '@angular/core/testing';
 import { FilterPipe } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
 import { CentriService, Centro } from './centri.service';
+import { dayMoment } from './day-value';
 import {
   NewRequest,
   RequestPianif,
   RequestPianifService,
   createBody,
-  dayMoment,
   requestDay,
 } from './request-pianif.service';
 import { formatDay } from '../pipes/list-tools';

@@ -5,7 +5,7 @@ import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
-import { dayMoment } from './request-pianif.service';
+import { dayMoment } from './day-value';
 import { SettingsStore } from './settings-store';
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */

@@ -4,26 +4,13 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { BadAnswerError, JsonObject, mapArray, optionalText, text } from './json-reader';
+import { JsonObject, countOrZero, mapArray, optionalText, requiredNumber, text } from './json-reader';
 import { SettingsStore } from './settings-store';
 
 export type CardKind = 'Cp-card' | 'Simple-card';
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */
 const FIELD_BREAK = '\u0000';
-
-function requiredNumber(json: JsonObject, field: string): number {
-  const value = json[field];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
-    return Number(value);
-  throw new BadAnswerError(field);
-}
-
-function countOrZero(json: JsonObject, field: string): number {
-  const value = json[field];
-  return value === undefined || value === null ? 0 : requiredNumber(json, field);
-}
 
 /** "Cp-card" when the state puts the ticket in the project leader's hands (case-sensitive). */
 export function isContattoCP(stato: string): CardKind {
