@@ -60,16 +60,21 @@ export class NarrowingFilter<T extends Filterable> {
    * results kept for the texts before are then forgotten.
    */
   transform(list: T[], terms: string | null | undefined, texts?: unknown): T[] {
-    if (list !== this.list || !Object.is(texts, this.texts)) {
+    if (list !== this.list) {
       this.list = list;
       this.texts = texts;
       this.results.clear();
       this.current = list;
       this.currentText = null;
+    } else if (!Object.is(texts, this.texts)) {
+      // The next text is searched over the whole list again; the flags stay as they are until then.
+      this.texts = texts;
+      this.results.clear();
     }
     const lower = (terms ?? '').toLowerCase();
     if (!lower) {
-      for (const record of list) record.visible = true;
+      // After an empty text of this list every flag is already set: names arriving cost nothing.
+      if (this.currentText !== '') for (const record of list) record.visible = true;
       this.current = list;
       this.currentText = '';
       return list;
