@@ -3,7 +3,8 @@ import { isCalendarDay } from './date-range.validator';
 /** A day as the back ends send it: an ISO 8601 date or date-time text, or epoch milliseconds. */
 export type DayValue = string | number;
 
-const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** A calendar date alone, "yyyy-MM-dd". */
+export const ISO_DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_DATE_TIME = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** "+0100" and "+01" are ISO 8601 offsets too, but `Date` is only specified to read "+01:00". */

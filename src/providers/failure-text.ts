@@ -137,11 +137,6 @@ export const WRITE_OUTCOME_UNKNOWN =
  * the outcome is unknown instead of claiming that nothing happened; every other failure reads as
  * `failureDetail`. A screen that gets the unknown outcome should reload (or return to) its list.
  */
-export function writeFailureDetail(
-  error: unknown,
-  noAnswerText: string,
-  afterBreak = '',
-  bodyText: (error: HttpErrorResponse) => string = errorBodyText,
-): string {
-  return isTimedOut(error) ? WRITE_OUTCOME_UNKNOWN : failureDetail(error, noAnswerText, afterBreak, bodyText);
+export function writeFailureDetail(...args: Parameters<typeof failureDetail>): string {
+  return isTimedOut(args[0]) ? WRITE_OUTCOME_UNKNOWN : failureDetail(...args);
 }

@@ -5,12 +5,11 @@ import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
-import { dayMoment } from './day-value';
+import { ISO_DATE_ONLY, dayMoment } from './day-value';
 import { SettingsStore } from './settings-store';
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */
 const FIELD_BREAK = '\u0000';
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** A count of milliseconds written as text; four digits alone would be a year. */
 const MILLISECONDS_TEXT = /^-?\d{5,}$/;
 
@@ -30,7 +29,7 @@ export function parseDataCons(value: unknown): Date | undefined {
     // `dayMoment` reads a date-only text as local midnight (`new Date` would take UTC midnight, the
     // day before west of Greenwich) and every ISO offset form; other texts are left to `Date`.
     if (MILLISECONDS_TEXT.test(text)) date = new Date(Number(text));
-    else date = dayMoment(text) ?? (DATE_ONLY.test(text) ? undefined : new Date(text));
+    else date = dayMoment(text) ?? (ISO_DATE_ONLY.test(text) ? undefined : new Date(text));
   }
   if (date === undefined || Number.isNaN(date.getTime())) throw new BadAnswerError('data_cons');
   return date;
