@@ -1,5 +1,5 @@
 import { LoginPage } from '../pages/shell/login/login.page';
-import type { ScreenLoader } from '../providers/navigation.service';
+import type { ScreenLoader } from '../screen/navigation.service';
 
 /**
  * Every screen; screens name each other only through this table. All but the login load lazily:

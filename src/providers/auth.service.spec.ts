@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
-import { BadAnswerError } from './json-reader';
+import { BadAnswerError } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 

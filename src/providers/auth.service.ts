@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
-import { asObject, optionalText, parseJson } from './json-reader';
+import { asObject, optionalText, parseJson } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** The login answer as the app reads it; other fields are ignored. */

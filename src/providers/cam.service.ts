@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { amountText, amountValue } from '../pipes/amount';
+import { amountText, amountValue } from '../lib/amount';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { JsonObject, listField, mapArray, text } from './json-reader';
+import { JsonObject, listField, mapArray, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** One detail row of a CAM group, under the back end's keys; dates come already formatted. */

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Observable, ReplaySubject, map, of } from 'rxjs';
-import { JsonObject, asObject, optionalText, requiredText, text } from './json-reader';
+import { JsonObject, asObject, optionalText, requiredText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** A cost centre (working group). */

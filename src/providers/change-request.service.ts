@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS, formBody } from './form-body';
-import { JsonObject, mapArray, optionalText, requiredText, text, textOrNumber } from './json-reader';
+import { JsonObject, mapArray, optionalText, requiredText, text, textOrNumber } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** The states that wait for an action, compared exactly (case and spaces included). */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
-import { JsonObject, mapArray, requiredText, text, textOrNumber } from './json-reader';
+import { JsonObject, mapArray, requiredText, text, textOrNumber } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 export class Cliente {

@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { JsonObject, listField, mapArray, optionalText, text } from './json-reader';
+import { JsonObject, listField, mapArray, optionalText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** One help-desk code of a site, under the back end's keys. */

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { JsonObject, listField, mapArray, text } from './json-reader';
+import { JsonObject, listField, mapArray, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** One person on call, under the back end's keys; the number is dialled exactly as received. */

@@ -4,9 +4,9 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
-import { isCalendarDay } from './date-range.validator';
+import { isCalendarDay } from '../forms/date-range.validator';
 import { FORM_HEADERS, formBody } from './form-body';
-import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from './json-reader';
+import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
-import { JsonObject, mapArray, requiredText } from './json-reader';
+import { JsonObject, mapArray, requiredText } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** Keys of the region pictures; a region shows the one its lower-cased name begins with. */

@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse } from '@angular/commo
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildRegistry } from '../app/endpoint-registry';
-import { isTimedOut } from './failure-text';
+import { isTimedOut } from '../lib/failure-text';
 import { REQUEST_TIMEOUTS, RequestGuardInterceptor } from './request-guard.interceptor';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';

@@ -10,7 +10,7 @@ import { Observable, catchError, throwError, timeout } from 'rxjs';
 import type { UrlKey } from '../app/endpoint-registry';
 import { environment } from '../environments/environment';
 import type { RequestTimeouts } from '../environments/settings';
-import { timedOutFailure } from './failure-text';
+import { timedOutFailure } from '../lib/failure-text';
 import { SettingsStore } from './settings-store';
 import { bearerTokenFor } from './token.interceptor';
 import { ValidateTokenService } from './validate-token.service';

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { FilterPipe } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
 import { CentriService, Centro } from './centri.service';
-import { dayMoment } from './day-value';
+import { dayMoment } from '../lib/day-value';
 import {
   NewRequest,
   RequestPianif,
@@ -16,7 +16,7 @@ import {
 import { formatDay } from '../pipes/list-tools';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
-import { withTimeZone } from './time-zone.testing';
+import { withTimeZone } from '../lib/time-zone.testing';
 
 const BASE = '/zorv/pm/requestPianifZorv/';
 

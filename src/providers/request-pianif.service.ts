@@ -4,8 +4,8 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
-import { calendarDay } from './date-range.validator';
-import { DayValue, dayMoment } from './day-value';
+import { calendarDay } from '../forms/date-range.validator';
+import { DayValue, dayMoment } from '../lib/day-value';
 import { formBody } from './form-body';
 import {
   BadAnswerError,
@@ -18,7 +18,7 @@ import {
   requiredText,
   text,
   textOrNumber,
-} from './json-reader';
+} from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 import { DESTINATION_HEADER, ZORV_DESTINATION } from './token.interceptor';
 

@@ -4,8 +4,8 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from './json-reader';
-import { ISO_DATE_ONLY, dayMoment } from './day-value';
+import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from '../lib/json-reader';
+import { ISO_DATE_ONLY, dayMoment } from '../lib/day-value';
 import { SettingsStore } from './settings-store';
 
 /** Cannot be typed into a search bar, so a search text never matches across two fields. */

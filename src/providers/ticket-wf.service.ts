@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { BadAnswerError, JsonObject, mapArray, requiredNumber, requiredText, text } from './json-reader';
+import { BadAnswerError, JsonObject, mapArray, requiredNumber, requiredText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 /** The step kind in which the project leader may reply to or close the ticket. */

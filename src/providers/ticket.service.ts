@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { JsonObject, countOrZero, mapArray, optionalText, requiredNumber, text } from './json-reader';
+import { JsonObject, countOrZero, mapArray, optionalText, requiredNumber, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 export type CardKind = 'Cp-card' | 'Simple-card';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Feedback, LoadingHandle } from './feedback.service';
-import { NavService } from './navigation.service';
+import { Feedback, LoadingHandle } from '../screen/feedback.service';
+import { NavService } from '../screen/navigation.service';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 import { FORCED_LOGOUT_DELAY_MS, ValidateTokenService, tokenCutOff } from './validate-token.service';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Screens } from '../app/screens';
 import { AuthService } from './auth.service';
-import { Feedback } from './feedback.service';
-import { NavService } from './navigation.service';
+import { Feedback } from '../screen/feedback.service';
+import { NavService } from '../screen/navigation.service';
 import { SettingsStore } from './settings-store';
 
 /** Sign-ins before this moment (local time of the phone) are refused. */

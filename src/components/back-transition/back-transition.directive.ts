@@ -1,6 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
-import { BACK, NavService } from '../../providers/navigation.service';
+import { BACK, NavService } from '../../screen/navigation.service';
 
 /**
  * The stock back button pops with the platform's own timing; this one pops with the app's

@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import type { ListScreen } from '../../providers/list-screen';
+import type { ListScreen } from '../../screen/list-screen';
 
 /**
  * Put after a list's last card, inside its ion-content: draws more cards as the user nears the end.

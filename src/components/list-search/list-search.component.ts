@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import type { ListScreen } from '../../providers/list-screen';
+import type { ListScreen } from '../../screen/list-screen';
 
 /** A list's search bar, for the header's search toolbar: typing narrows the list, cancelling shows all. */
 @Component({

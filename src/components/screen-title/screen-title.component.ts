@@ -1,6 +1,6 @@
 import { Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { ListScreen } from '../../providers/list-screen';
+import type { ListScreen } from '../../screen/list-screen';
 
 /**
  * A header's two-line title, inside ion-title: icon and text, with a list's shown/total count when

@@ -1,7 +1,7 @@
 import { Component, Directive, TemplateRef, contentChild, inject, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import type { Expandable } from '../../pipes/list-tools';
-import type { ListScreen } from '../../providers/list-screen';
+import type { ListScreen } from '../../screen/list-screen';
 import { ListMore } from '../list-more/list-more.component';
 import { Mark } from '../mark/mark.component';
 

@@ -10,10 +10,10 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Screens } from '../../app/screens';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../providers/auth.service';
-import { Feedback } from '../../providers/feedback.service';
-import { FORWARD, NavService } from '../../providers/navigation.service';
-import { PhoneBridge } from '../../providers/phone-bridge';
-import { SendGuard } from '../../providers/send-guard';
+import { Feedback } from '../../screen/feedback.service';
+import { FORWARD, NavService } from '../../screen/navigation.service';
+import { PhoneBridge } from '../../native/phone-bridge';
+import { SendGuard } from '../../screen/send-guard';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, informationCircleOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 

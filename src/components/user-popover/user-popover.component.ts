@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Screens } from '../../app/screens';
-import { NavService } from '../../providers/navigation.service';
+import { NavService } from '../../screen/navigation.service';
 import { SettingsStore } from '../../providers/settings-store';
 import { LOGOUT_RESULT, PopoverMenu } from './popover-menu.component';
 import { addIcons } from 'ionicons';

@@ -19,10 +19,10 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Mark } from '../../../components/mark/mark.component';
 import { ChangeRequest, CrService } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
-import { LoadingHandle } from '../../../providers/feedback.service';
-import { ListScreen } from '../../../providers/list-screen';
-import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { LoadingHandle } from '../../../screen/feedback.service';
+import { ListScreen } from '../../../screen/list-screen';
+import { BACK, FORWARD, NavService } from '../../../screen/navigation.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 
 addIcons({ create, list, rocket });
 

@@ -18,11 +18,11 @@ import { ClearLabelDirective } from '../../../components/clear-label/clear-label
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { ChangeRequest, StartWorkService } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
-import { logFailure } from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { BACK, BACK_AFTER_FAILURE, NavService } from '../../../providers/navigation.service';
-import { SendGuard } from '../../../providers/send-guard';
+import { logFailure } from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { BACK, BACK_AFTER_FAILURE, NavService } from '../../../screen/navigation.service';
+import { SendGuard } from '../../../screen/send-guard';
 import { startWorkFailure } from './start-work-failure';
 
 addIcons({ create });

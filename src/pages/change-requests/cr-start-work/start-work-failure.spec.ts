@@ -3,7 +3,7 @@ import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
   timedOutFailure,
-} from '../../../providers/failure-text';
+} from '../../../lib/failure-text';
 import { START_WORK_NO_SERVICE, startWorkFailure } from './start-work-failure';
 
 const answer = (status: number, error: unknown) =>

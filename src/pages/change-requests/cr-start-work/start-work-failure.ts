@@ -5,8 +5,8 @@ import {
   escapeHtml,
   isNoAnswer,
   isTimedOut,
-} from '../../../providers/failure-text';
-import { isJsonObject } from '../../../providers/json-reader';
+} from '../../../lib/failure-text';
+import { isJsonObject } from '../../../lib/json-reader';
 
 export const START_WORK_NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
 

@@ -16,11 +16,11 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Mark } from '../../../components/mark/mark.component';
 import { ChangeRequest } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
-import { LoadingHandle } from '../../../providers/feedback.service';
-import { ListScreen } from '../../../providers/list-screen';
-import { BACK } from '../../../providers/navigation.service';
+import { LoadingHandle } from '../../../screen/feedback.service';
+import { ListScreen } from '../../../screen/list-screen';
+import { BACK } from '../../../screen/navigation.service';
 import { ReqService, Requisito } from '../../../providers/requisito.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 
 addIcons({ create });
 

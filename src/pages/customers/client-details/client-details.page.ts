@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
-import { BACK, DEFAULT_TRANSITION, FORWARD, NavService } from '../../../providers/navigation.service';
+import { BACK, DEFAULT_TRANSITION, FORWARD, NavService } from '../../../screen/navigation.service';
 import { Screens } from '../../../app/screens';
 import { environment } from '../../../environments/environment';
 import { SettingsStore } from '../../../providers/settings-store';

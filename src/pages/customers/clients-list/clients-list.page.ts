@@ -17,11 +17,11 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { Mark } from '../../../components/mark/mark.component';
 import { Cliente, ClientService } from '../../../providers/client.service';
-import { LoadingHandle } from '../../../providers/feedback.service';
-import { ListScreen, ROWS } from '../../../providers/list-screen';
-import { FORWARD, NavService } from '../../../providers/navigation.service';
+import { LoadingHandle } from '../../../screen/feedback.service';
+import { ListScreen, ROWS } from '../../../screen/list-screen';
+import { FORWARD, NavService } from '../../../screen/navigation.service';
 import { Regione } from '../../../providers/regioni.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
 import { VERSION_KEYS } from '../../../providers/version.service';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../../app/ionic';
 import { Cliente } from '../../../providers/client.service';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { httpTestingProviders } from '../../../providers/testing';
 import { PianifListPage, type PlanningRequestRef } from './pianif-list.page';

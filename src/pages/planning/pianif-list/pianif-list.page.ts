@@ -28,14 +28,14 @@ import {
   escapeHtml,
   isTimedOut,
   logFailure,
-} from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { ListScreen } from '../../../providers/list-screen';
-import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
+} from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { ListScreen } from '../../../screen/list-screen';
+import { BACK, FORWARD, NavService } from '../../../screen/navigation.service';
 import { Pianificazione, PianificazioneService, isPast } from '../../../providers/pianificazione.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
-import { SendGuard } from '../../../providers/send-guard';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
+import { SendGuard } from '../../../screen/send-guard';
 
 addIcons({ document, add, ban });
 

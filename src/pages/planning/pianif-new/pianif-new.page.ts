@@ -28,7 +28,7 @@ import { ScreenTitle } from '../../../components/screen-title/screen-title.compo
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { pickerDay } from '../../../providers/date-range.validator';
+import { pickerDay } from '../../../forms/date-range.validator';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -36,12 +36,12 @@ import {
   escapeHtml,
   isTimedOut,
   logFailure,
-} from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { BACK, NavService } from '../../../providers/navigation.service';
+} from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { BACK, NavService } from '../../../screen/navigation.service';
 import { PianificazioneService, TIPI_GIORNATA } from '../../../providers/pianificazione.service';
-import { SendGuard } from '../../../providers/send-guard';
+import { SendGuard } from '../../../screen/send-guard';
 import {
   buildPianifForm,
   checkDate,

@@ -28,11 +28,11 @@ import {
   escapeHtml,
   isTimedOut,
   logFailure,
-} from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { ListScreen } from '../../../providers/list-screen';
-import { DEFAULT_TRANSITION, NavService } from '../../../providers/navigation.service';
+} from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { ListScreen } from '../../../screen/list-screen';
+import { DEFAULT_TRANSITION, NavService } from '../../../screen/navigation.service';
 import { RequestPianif, RequestPianifService } from '../../../providers/request-pianif.service';
 
 addIcons({ book, add, ban, 'arrow-forward-circle': arrowForwardCircle });

@@ -23,7 +23,7 @@ import { book } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { DateRangeValidator, RangeDateError, pickerDay } from '../../../providers/date-range.validator';
+import { DateRangeValidator, RangeDateError, pickerDay } from '../../../forms/date-range.validator';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -31,10 +31,10 @@ import {
   escapeHtml,
   isTimedOut,
   logFailure,
-} from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { BACK, NavService } from '../../../providers/navigation.service';
+} from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { BACK, NavService } from '../../../screen/navigation.service';
 import { PianificazioneService } from '../../../providers/pianificazione.service';
 import { RequestPianifService } from '../../../providers/request-pianif.service';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';

@@ -15,9 +15,9 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Mark } from '../../../components/mark/mark.component';
 import { CamEntry, CamService } from '../../../providers/cam.service';
 import { Cliente } from '../../../providers/client.service';
-import { ListScreen, ROWS } from '../../../providers/list-screen';
-import { BACK } from '../../../providers/navigation.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { ListScreen, ROWS } from '../../../screen/list-screen';
+import { BACK } from '../../../screen/navigation.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 
 addIcons({ calculator });
 

@@ -14,11 +14,11 @@ import { SiteGroups, SiteRows } from '../../../components/site-groups/site-group
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { CallButton } from '../../../components/call-button/call-button.component';
 import { Cliente } from '../../../providers/client.service';
-import { Dialler } from '../../../providers/dialler';
+import { Dialler } from '../../../native/dialler';
 import { HdCodeGroup, HdCodeService, helpDeskDialString } from '../../../providers/hd-code.service';
-import { ListScreen, ROWS } from '../../../providers/list-screen';
-import { BACK } from '../../../providers/navigation.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { ListScreen, ROWS } from '../../../screen/list-screen';
+import { BACK } from '../../../screen/navigation.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 
 addIcons({ call });
 

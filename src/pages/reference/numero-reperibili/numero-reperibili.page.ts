@@ -14,11 +14,11 @@ import { SiteGroups, SiteRows } from '../../../components/site-groups/site-group
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { CallButton } from '../../../components/call-button/call-button.component';
 import { Cliente } from '../../../providers/client.service';
-import { Dialler } from '../../../providers/dialler';
-import { ListScreen, ROWS } from '../../../providers/list-screen';
-import { BACK } from '../../../providers/navigation.service';
+import { Dialler } from '../../../native/dialler';
+import { ListScreen, ROWS } from '../../../screen/list-screen';
+import { BACK } from '../../../screen/navigation.service';
 import { NumeroReperibiliService, ReperibiliGroup } from '../../../providers/numero-reperibili.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 
 addIcons({ call, person });
 

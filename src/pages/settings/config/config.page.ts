@@ -11,7 +11,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { workingScreen } from '../../../app/screens';
-import { NavService } from '../../../providers/navigation.service';
+import { NavService } from '../../../screen/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
 
 @Component({

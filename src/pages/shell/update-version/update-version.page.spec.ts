@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../../app/ionic';
 import { environment } from '../../../environments/environment';
-import { PhoneBridge } from '../../../providers/phone-bridge';
+import { PhoneBridge } from '../../../native/phone-bridge';
 import { SettingsStore } from '../../../providers/settings-store';
 import { httpTestingProviders } from '../../../providers/testing';
 import { UpdateVersionPage, openableLink } from './update-version.page';

@@ -21,13 +21,13 @@ import {
   isTimedOut,
   logFailure,
   writeFailureDetail,
-} from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { BACK, NavService } from '../../../providers/navigation.service';
+} from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { BACK, NavService } from '../../../screen/navigation.service';
 import { ReplyService } from '../../../providers/reply.service';
-import { SendGuard } from '../../../providers/send-guard';
-import { TextField, minLength, required } from '../../../providers/text-field';
+import { SendGuard } from '../../../screen/send-guard';
+import { TextField, minLength, required } from '../../../forms/text-field';
 
 addIcons({ 'list-box': list });
 

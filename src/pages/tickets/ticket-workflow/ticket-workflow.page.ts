@@ -15,11 +15,11 @@ import { BackTransitionDirective } from '../../../components/back-transition/bac
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
-import { escapeHtml, logFailure } from '../../../providers/failure-text';
-import { Feedback, LoadingHandle } from '../../../providers/feedback.service';
-import { InFlight } from '../../../providers/in-flight';
-import { SendGuard } from '../../../providers/send-guard';
-import { BACK, BACK_AFTER_FAILURE, FORWARD, NavService } from '../../../providers/navigation.service';
+import { escapeHtml, logFailure } from '../../../lib/failure-text';
+import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { InFlight } from '../../../screen/in-flight';
+import { SendGuard } from '../../../screen/send-guard';
+import { BACK, BACK_AFTER_FAILURE, FORWARD, NavService } from '../../../screen/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { IN_CARICO_CAPOPROGETTO, TicketWFService, WorkflowStep } from '../../../providers/ticket-wf.service';
 import { fnSort } from '../../../pipes/sort.pipe';

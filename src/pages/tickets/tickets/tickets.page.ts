@@ -18,10 +18,10 @@ import { ScreenTitle } from '../../../components/screen-title/screen-title.compo
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
 import { Cliente } from '../../../providers/client.service';
-import { LoadingHandle } from '../../../providers/feedback.service';
-import { ListScreen } from '../../../providers/list-screen';
-import { BACK, FORWARD, NavService } from '../../../providers/navigation.service';
-import { ScreenFailures } from '../../../providers/screen-failures.service';
+import { LoadingHandle } from '../../../screen/feedback.service';
+import { ListScreen } from '../../../screen/list-screen';
+import { BACK, FORWARD, NavService } from '../../../screen/navigation.service';
+import { ScreenFailures } from '../../../screen/screen-failures.service';
 import { Ticket, TicketService } from '../../../providers/ticket.service';
 
 addIcons({ paper: documentText, chatboxes: chatbubbles });

@@ -1,4 +1,4 @@
-import { isCalendarDay } from './date-range.validator';
+import { isCalendarDay } from '../forms/date-range.validator';
 
 /** A day as the back ends send it: an ISO 8601 date or date-time text, or epoch milliseconds. */
 export type DayValue = string | number;

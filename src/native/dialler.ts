@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
-import { Feedback } from './feedback.service';
-import { escapeHtml } from './failure-text';
+import { Feedback } from '../screen/feedback.service';
+import { escapeHtml } from '../lib/failure-text';
 import { DialFailure, PhoneBridge, failureReason } from './phone-bridge';
 
 export const DIAL_FAILURE_TITLE = 'Errore';

@@ -1,7 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dialler } from './dialler';
-import { AlertSpec, Feedback } from './feedback.service';
+import { AlertSpec, Feedback } from '../screen/feedback.service';
 import { DialFailure, PhoneBridge } from './phone-bridge';
 
 describe('Dialler', () => {

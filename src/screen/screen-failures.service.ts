@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Screens } from '../app/screens';
 import { Feedback, LoadingHandle } from './feedback.service';
-import { logFailure } from './failure-text';
+import { logFailure } from '../lib/failure-text';
 import { BACK_AFTER_FAILURE, NavService } from './navigation.service';
 
 export const CUSTOMER_SCREEN_FAILURE =

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { formBody } from './form-body';
+import { formBody } from '../providers/form-body';
 import {
   WRITE_OUTCOME_UNKNOWN,
   errorBodyAsSent,

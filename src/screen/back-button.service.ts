@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { BackButtonEvent } from '@ionic/core';
-import { logFailure } from './failure-text';
+import { logFailure } from '../lib/failure-text';
 import { BACK, NavService } from './navigation.service';
-import { PhoneBridge } from './phone-bridge';
+import { PhoneBridge } from '../native/phone-bridge';
 
 /** The framework's own overlays answer at this priority; the screens come after them. */
 const OVERLAY_PRIORITY = 100;

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { DateRangeValidator, pickerDay } from './date-range.validator';
-import { withTimeZone } from './time-zone.testing';
+import { withTimeZone } from '../lib/time-zone.testing';
 
 function range(inizio: unknown, fine: unknown, giorni: unknown) {
   return new FormGroup(
