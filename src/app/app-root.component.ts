@@ -13,7 +13,7 @@ import { logFailure } from '../lib/failure-text';
 import { NavService, ScreenLoader } from '../screen/navigation.service';
 import { PhoneBridge } from '../native/phone-bridge';
 import { SettingsStore } from '../providers/settings-store';
-import { VersionInfo, VersionService, isIncompatible } from '../providers/version.service';
+import { VersionService, isIncompatible } from '../providers/version.service';
 import { UrlKey, buildRegistry } from './endpoint-registry';
 import { HOST_SETS, appModeFor } from './host-sets';
 import { Screens, workingScreen } from './screens';
@@ -40,8 +40,6 @@ export class AppRoot implements OnDestroy {
   private host = '';
   private hostZorv = '';
   private urls?: Record<UrlKey, string>;
-  /** The last answer of the start-up version query. */
-  protected versioneInfo: VersionInfo[] = [];
   /** The start-up version query failed: the empty start screen offers to try again. */
   protected readonly startFailed = signal(false);
   /** "Controllo versione.." while the start-up query runs, once it has taken longer than a moment. */
@@ -107,8 +105,7 @@ export class AppRoot implements OnDestroy {
     // Fetch the likely first screen while the query runs.
     void this.firstScreen(auth)();
     this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
-      next: async (infos) => {
-        this.versioneInfo = infos;
+      next: async () => {
         this.stopIndicator();
         await this.setRootPage(auth);
       },

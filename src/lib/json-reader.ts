@@ -33,10 +33,10 @@ export function mapArray<T>(value: unknown, what: string, map: (item: JsonObject
   return value.map((item) => map(asObject(item, what)));
 }
 
-/** A text field; absent or null gives `fallback`, numbers are written as text, anything else is bad. */
-export function text(json: JsonObject, field: string, fallback = ''): string {
+/** A text field; absent or null gives "", numbers are written as text, anything else is bad. */
+export function text(json: JsonObject, field: string): string {
   const value = json[field];
-  if (value === undefined || value === null) return fallback;
+  if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   throw new BadAnswerError(field);

@@ -8,8 +8,7 @@ export function toggleExpanded(record: { expanded?: boolean }): void {
   record.expanded = !record.expanded;
 }
 
-/** Date patterns of the screens (locale "it"). */
-export const DATE_PATTERN = 'dd/MM/yyyy';
+/** Date-and-time pattern of the screens (locale "it"). */
 export const DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm';
 export const APP_LOCALE = 'it';
 

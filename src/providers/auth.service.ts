@@ -33,7 +33,7 @@ export class AuthService {
       ['password', password],
     ]);
     return this.http
-      .post(this.store.get('loginUrl') ?? '', body, { headers: FORM_HEADERS, responseType: 'text' })
+      .post(this.store.address('loginUrl'), body, { headers: FORM_HEADERS, responseType: 'text' })
       .pipe(map((text) => this.keep(LoginAnswer.from(parseJson(text, 'login')), username)));
   }
 

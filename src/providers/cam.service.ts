@@ -70,7 +70,7 @@ export class CamService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<CamEntry[]> {
-    const url = (this.store.get('camUrl') ?? '') + encodeURIComponent(title);
+    const url = this.store.address('camUrl') + encodeURIComponent(title);
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'cam', (item) => CamEntry.from(item))));

@@ -82,7 +82,7 @@ export class CentriService {
     const fetch = new ReplaySubject<Centro>(1);
     const shared = fetch.asObservable();
     this.promiseCached.set(key, shared);
-    const url = `${this.store.get('urlCentri') ?? ''}/${encodeURIComponent(key)}`;
+    const url = `${this.store.address('urlCentri')}/${encodeURIComponent(key)}`;
     this.http
       .get<unknown>(url)
       .pipe(map((json) => Centro.from(asObject(json, 'centro'))))

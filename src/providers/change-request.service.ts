@@ -107,7 +107,7 @@ export class CrService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<ChangeRequest[]> {
-    const url = (this.store.get('changeRequestUrl') ?? '') + encodeURIComponent(title);
+    const url = this.store.address('changeRequestUrl') + encodeURIComponent(title);
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'change request', (item) => ChangeRequest.from(item))));
@@ -120,7 +120,7 @@ export class StartWorkService {
   private readonly store = inject(SettingsStore);
 
   startWork(codice: string, values: StartWorkValues): Observable<void> {
-    const url = (this.store.get('CRStartWorkUrl') ?? '') + encodeURIComponent(codice);
+    const url = this.store.address('CRStartWorkUrl') + encodeURIComponent(codice);
     // Any success counts; its body (JSON, text or none) is not read.
     return this.http
       .post(url, startWorkBody(values), { headers: FORM_HEADERS, responseType: 'text' })

@@ -40,7 +40,7 @@ export class ClientService {
     const fields: [string, string][] = [['version', version]];
     if (regione) fields.push(['regione', regione]);
     return this.http
-      .post<unknown>(this.store.get('clientiUrl') ?? '', formBody(fields), { headers: FORM_HEADERS })
+      .post<unknown>(this.store.address('clientiUrl'), formBody(fields), { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'clienti', (item) => Cliente.from(item))));
   }
 }

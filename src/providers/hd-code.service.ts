@@ -55,7 +55,7 @@ export class HdCodeService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<HdCodeGroup[]> {
-    const url = (this.store.get('hdCodeUrl') ?? '') + encodeURIComponent(title);
+    const url = this.store.address('hdCodeUrl') + encodeURIComponent(title);
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'hdcode', (item) => HdCodeGroup.from(item))));

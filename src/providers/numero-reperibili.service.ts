@@ -41,7 +41,7 @@ export class NumeroReperibiliService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<ReperibiliGroup[]> {
-    const url = (this.store.get('urlNumeroReperibili') ?? '') + encodeURIComponent(title);
+    const url = this.store.address('urlNumeroReperibili') + encodeURIComponent(title);
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'reperibili', (item) => ReperibiliGroup.from(item))));

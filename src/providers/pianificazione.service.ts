@@ -189,7 +189,7 @@ export class PianificazioneService {
 
   /** Every planning of a customer; centres are filled in as they arrive. */
   list(title: string): Observable<Pianificazione[]> {
-    const url = this.address('pianificazioneUrl') + encodeURIComponent(title);
+    const url = this.store.address('pianificazioneUrl') + encodeURIComponent(title);
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => this.mapList(json)));
@@ -197,7 +197,7 @@ export class PianificazioneService {
 
   /** The plannings made for one planning request. */
   listByRequest(title: string, id: unknown): Observable<Pianificazione[]> {
-    const url = `${this.address('pianificazioneUrl')}${encodeURIComponent(title)}/${encodeURIComponent(String(id))}`;
+    const url = `${this.store.address('pianificazioneUrl')}${encodeURIComponent(title)}/${encodeURIComponent(String(id))}`;
     return this.http.post<unknown>(url, '').pipe(map((json) => this.mapList(json)));
   }
 
@@ -222,13 +222,13 @@ export class PianificazioneService {
       ['tipoGG', this.encodeTipoGiornata(String(tipoGiornata))],
       ['remoto', this.decodeRemoto(String(remoto))],
     ]);
-    const url = this.address('newPianificazioneUrl') + encodeURIComponent(title);
+    const url = this.store.address('newPianificazioneUrl') + encodeURIComponent(title);
     // Read as text: what a successful save answers is not used, whatever its form.
     return this.http.post(url, body, { headers: FORM_HEADERS, responseType: 'text' });
   }
 
   annullaPianif(id: string | number): Observable<AnnullaAnswer> {
-    const url = this.address('annullaPianificazioneUrl');
+    const url = this.store.address('annullaPianificazioneUrl');
     return this.http
       .post<unknown>(url, formBody([['id', String(id)]]), { headers: FORM_HEADERS })
       .pipe(map((json) => ({ message: optionalText(asObject(json, 'annullamento'), 'message') })));
@@ -237,7 +237,7 @@ export class PianificazioneService {
   /** The centres that can be engaged; they carry no short name and stay out of the cache. */
   caricaCentriGruppo(): Observable<Centro[]> {
     return this.http
-      .post<unknown>(this.address('urlCentriGruppo'), '', { headers: FORM_HEADERS })
+      .post<unknown>(this.store.address('urlCentriGruppo'), '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'centri', (item) => Centro.fromGroup(item))));
   }
 
@@ -253,11 +253,5 @@ export class PianificazioneService {
     const records = mapArray(json, 'pianificazioni', (item) => Pianificazione.from(item));
     this._centriService.assign(records);
     return records;
-  }
-
-  private address(
-    key: 'pianificazioneUrl' | 'newPianificazioneUrl' | 'annullaPianificazioneUrl' | 'urlCentriGruppo',
-  ): string {
-    return this.store.get(key) ?? '';
   }
 }

@@ -56,7 +56,7 @@ export class RegioniService {
 
   list(version: string): Observable<Regione[]> {
     return this.http
-      .post<unknown>(this.store.get('urlRegioni') ?? '', formBody([['version', version]]), {
+      .post<unknown>(this.store.address('urlRegioni'), formBody([['version', version]]), {
         headers: FORM_HEADERS,
       })
       .pipe(map((json) => mapArray(json, 'regioni', (item) => Regione.from(item))));

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
-import { SettingsStore, StoreKey } from './settings-store';
+import type { UrlKey } from '../app/endpoint-registry';
+import { SettingsStore } from './settings-store';
 
 /** Changes a ticket's step: reply reassigns it to the BTU, close closes it. */
 @Injectable({ providedIn: 'root' })
@@ -18,14 +19,14 @@ export class ReplyService {
     return this.send('tkCloseUrl', replyText, ticket);
   }
 
-  private send(key: StoreKey, replyText: string, ticket: number): Observable<void> {
+  private send(key: UrlKey, replyText: string, ticket: number): Observable<void> {
     const body = formBody([
       ['replyText', replyText],
       ['ticket', String(ticket)],
     ]);
     // The answer's body is not used: it may be JSON, text or empty.
     return this.http
-      .post(this.store.get(key) ?? '', body, { headers: FORM_HEADERS, responseType: 'text' })
+      .post(this.store.address(key), body, { headers: FORM_HEADERS, responseType: 'text' })
       .pipe(map(() => undefined));
   }
 }

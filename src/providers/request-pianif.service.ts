@@ -221,14 +221,12 @@ export class RequestPianifService {
   private readonly store = inject(SettingsStore);
   private readonly _centriService = inject(CentriService);
 
-  private base(): string {
-    return this.store.get('urlRequestPianif') ?? '';
-  }
-
   /** The customer's requests in the order of the answer; each gets its centre when it arrives. */
   list(idmebo: string | number): Observable<RequestPianif[]> {
     return this.http
-      .get<unknown>(this.base() + encodeURIComponent(String(idmebo)), { headers: ZORV_HEADERS })
+      .get<unknown>(this.store.address('urlRequestPianif') + encodeURIComponent(String(idmebo)), {
+        headers: ZORV_HEADERS,
+      })
       .pipe(
         map((json) => {
           const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
@@ -241,13 +239,18 @@ export class RequestPianifService {
 
   /** The answer is passed on as text: only success or failure counts. */
   create(request: NewRequest): Observable<string> {
-    return this.http.post(this.base(), createBody(request), { headers: ZORV_HEADERS, responseType: 'text' });
+    return this.http.post(this.store.address('urlRequestPianif'), createBody(request), {
+      headers: ZORV_HEADERS,
+      responseType: 'text',
+    });
   }
 
   /** The answer's `message`: "OK" when the request was cancelled. */
   annulla(id: string | number): Observable<string | undefined> {
     return this.http
-      .post<unknown>(this.base() + 'annulla', formBody([['id', String(id)]]), { headers: ZORV_HEADERS })
+      .post<unknown>(this.store.address('urlRequestPianif') + 'annulla', formBody([['id', String(id)]]), {
+        headers: ZORV_HEADERS,
+      })
       .pipe(map((json) => optionalText(asObject(json, 'annullamento'), 'message')));
   }
 }

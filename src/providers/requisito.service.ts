@@ -129,7 +129,7 @@ export class ReqService {
   private readonly store = inject(SettingsStore);
 
   list(codice: string): Observable<Requisito[]> {
-    const url = `${this.store.get('urlRequisito') ?? ''}/${encodeURIComponent(codice)}`;
+    const url = `${this.store.address('urlRequisito')}/${encodeURIComponent(codice)}`;
     return this.http
       .get<unknown>(url, { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'requisiti', (item) => Requisito.from(item))));

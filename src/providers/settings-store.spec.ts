@@ -34,6 +34,16 @@ describe('SettingsStore', () => {
     expect(store.has('User')).toBe(false);
   });
 
+  it("reads an endpoint's address as the empty text until the registry has written it", () => {
+    const store = makeStore();
+    expect(store.address('ticketUrl')).toBe('');
+    store.set('ticketUrl', 'https://main.example/pm/ticketClienti/getTicket/');
+    expect(store.address('ticketUrl')).toBe('https://main.example/pm/ticketClienti/getTicket/');
+    store.set('User', 'mrossi');
+    // @ts-expect-error only endpoint keys hold an address
+    store.address('User');
+  });
+
   it('keeps the two tokens in secure storage and everything else in preferences', async () => {
     const plain = new MemoryBackend();
     const secure = new MemoryBackend();

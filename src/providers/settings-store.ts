@@ -124,6 +124,11 @@ export class SettingsStore {
     return this.values.get(key);
   }
 
+  /** An endpoint's address as the registry wrote it; empty before it is written. */
+  address(key: UrlKey): string {
+    return this.values.get(key) ?? '';
+  }
+
   has(key: StoreKey): boolean {
     return this.values.has(key);
   }

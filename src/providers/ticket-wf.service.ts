@@ -80,7 +80,7 @@ export class TicketWFService {
   private readonly store = inject(SettingsStore);
 
   list(ticket: number): Observable<WorkflowStep[]> {
-    const url = (this.store.get('ticketWFUrl') ?? '') + encodeURIComponent(String(ticket));
+    const url = this.store.address('ticketWFUrl') + encodeURIComponent(String(ticket));
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'workflow', (item) => WorkflowStep.from(item))));

@@ -100,13 +100,9 @@ export class TicketService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<Ticket[]> {
-    const url = (this.store.get('ticketUrl') ?? '') + encodeURIComponent(title);
+    const url = this.store.address('ticketUrl') + encodeURIComponent(title);
     return this.http
       .post<unknown>(url, '', { headers: FORM_HEADERS })
       .pipe(map((json) => mapArray(json, 'ticket', (item) => Ticket.from(item))));
-  }
-
-  isContattoCP(stato: string): CardKind {
-    return isContattoCP(stato);
   }
 }

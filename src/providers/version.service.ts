@@ -34,7 +34,7 @@ export class VersionService {
   /** Queries the version record; the three version keys are written before it completes. */
   list(version: string): Observable<VersionInfo[]> {
     return this.http
-      .post<unknown>(this.store.get('versionUrl') ?? '', formBody([['version', version]]), {
+      .post<unknown>(this.store.address('versionUrl'), formBody([['version', version]]), {
         headers: FORM_HEADERS,
       })
       .pipe(

@@ -142,10 +142,6 @@ export class ListScreen<T extends object> {
     );
   }
 
-  running(): boolean {
-    return this.request.running();
-  }
-
   /** Drops a running load (its answer then changes nothing) and closes its indicator. */
   cancel(): void {
     this.request.cancel();

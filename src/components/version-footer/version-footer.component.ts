@@ -33,7 +33,6 @@ export class VersionFooter implements OnInit {
   private readonly retrocompatibile = signal<string | undefined>(undefined);
   private readonly lastVersion = signal<string | undefined>(undefined);
   private readonly noteRilascio = signal<string | undefined>(undefined);
-  protected versioneInfo: VersionInfo[] = [];
 
   private readonly updateNecessary = computed(() => isIncompatible(this.retrocompatibile()));
   private readonly updateAvailable = computed(
@@ -93,7 +92,6 @@ export class VersionFooter implements OnInit {
   }
 
   private keep(infos: VersionInfo[]): void {
-    this.versioneInfo = infos;
     if (infos.length === 0) return;
     this.versione.set(this.store.get('currVersion'));
     this.retrocompatibile.set(this.store.get('retrocompatibile'));

@@ -82,7 +82,6 @@ export class ClientDetailsPage {
     return Boolean(this.store.get('dravinTokenZorv')) && this.item()?.hasIdMebo() === true;
   }
 
-  // The per-customer screens arrive one by one; until one exists its entry opens nothing.
   openTickets(): void {
     void this.nav.push(Screens.tickets, { cliente: this.item() }, FORWARD);
   }

@@ -14,7 +14,7 @@ import { logFailure } from '../../../lib/failure-text';
 import { InFlight } from '../../../screen/in-flight';
 import { PhoneBridge } from '../../../native/phone-bridge';
 import { SettingsStore } from '../../../providers/settings-store';
-import { VersionInfo, VersionService, isIncompatible } from '../../../providers/version.service';
+import { VersionService, isIncompatible } from '../../../providers/version.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, informationCircle, warning } from 'ionicons/icons';
 
@@ -46,7 +46,6 @@ export class UpdateVersionPage implements OnInit, ViewWillLeave, OnDestroy {
   protected readonly versione = signal(this.store.get('currVersion') ?? '');
   protected readonly versioneDisponibile = signal<string | undefined>(undefined);
   protected readonly noteRilascio = signal<string | undefined>(undefined);
-  protected versioneInfo: VersionInfo[] = [];
 
   ngOnInit(): void {
     this.initVersione();
@@ -60,7 +59,6 @@ export class UpdateVersionPage implements OnInit, ViewWillLeave, OnDestroy {
     this.request.start(loading, () =>
       this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
         next: (infos) => {
-          this.versioneInfo = infos;
           if (infos.length > 0) {
             this.versione.set(this.store.get('currVersion') ?? '');
             this.versioneDisponibile.set(this.store.get('lastVersion'));
