@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
+import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS, formBody } from './form-body';
 import { JsonObject, mapArray, optionalText, requiredText, text, textOrNumber } from '../lib/json-reader';
@@ -14,9 +15,6 @@ export const WAITING_STATES: readonly string[] = [
   'In attesa di avvio lavori',
 ];
 export const AWAITING_START = 'In attesa di avvio lavori';
-
-/** Cannot be typed into a search bar, so a search text never matches across two fields. */
-const FIELD_BREAK = '\u0000';
 
 export class ChangeRequest implements Filterable, Expandable {
   visible = true;
@@ -69,10 +67,14 @@ export class ChangeRequest implements Filterable, Expandable {
 
   /** The searchable fields in lower case, built once: a keystroke over thousands stays cheap. */
   prepareSearch(): string {
-    this.searchText ??= [this.codice, this.data, this.titolo, this.stato, this.descrizione, this.datarilascio]
-      .filter((value): value is string => value !== undefined && value !== '')
-      .map((value) => value.toLowerCase())
-      .join(FIELD_BREAK);
+    this.searchText ??= searchText([
+      this.codice,
+      this.data,
+      this.titolo,
+      this.stato,
+      this.descrizione,
+      this.datarilascio,
+    ]);
     return this.searchText;
   }
 

@@ -323,7 +323,17 @@ describe('PianificazioneService', () => {
   ])('sends a new planning (%j, remote %j) as eight fields in order', (tipo, remoto, tipoGG, flag) => {
     let answered = false;
     service
-      .newPianif('ACME', 'ab12', 'xy34', 'C100', '2026-03-05', '2026-03-05', tipo, 'Installazione', remoto)
+      .newPianif({
+        title: 'ACME',
+        commessa: 'ab12',
+        fase: 'xy34',
+        gruppo: 'C100',
+        dataInizio: '2026-03-05',
+        dataFine: '2026-03-05',
+        tipoGiornata: tipo,
+        attivita: 'Installazione',
+        remoto,
+      })
       .subscribe(() => (answered = true));
     const request = expectPost('/pm/pianif/new/ACME');
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
@@ -337,7 +347,17 @@ describe('PianificazioneService', () => {
   it('percent-encodes every value so that it reaches the back end unchanged', () => {
     const attivita = 'Prove & collaudo: 50% = fatto + rifinire; perché è così?';
     service
-      .newPianif('A&B', 'c&d=e', 'f+g%h', 'G 1&2', '2026-01-02', '2026-01-03', 'Mattina', attivita, true)
+      .newPianif({
+        title: 'A&B',
+        commessa: 'c&d=e',
+        fase: 'f+g%h',
+        gruppo: 'G 1&2',
+        dataInizio: '2026-01-02',
+        dataFine: '2026-01-03',
+        tipoGiornata: 'Mattina',
+        attivita,
+        remoto: true,
+      })
       .subscribe();
     const request = expectPost('/pm/pianif/new/A%26B');
     const body = request.request.body as string;

@@ -2,15 +2,13 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, Signal, inject, untracked } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
+import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { isCalendarDay } from '../forms/date-range.validator';
 import { FORM_HEADERS, formBody } from './form-body';
 import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
-
-/** Cannot be typed into a search bar, so a search text never matches across two fields. */
-const FIELD_BREAK = '\u0000';
 
 const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -164,16 +162,33 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
 
   /** The fixed searchable fields in lower case, built once. */
   prepareSearch(): string {
-    this.searchText ??= [this.data, String(this.durata), this.cdc, this.contatto, this.descrizione]
-      .filter((value): value is string => value !== null && value !== '')
-      .map((value) => value.toLowerCase())
-      .join(FIELD_BREAK);
+    this.searchText ??= searchText([
+      this.data,
+      String(this.durata),
+      this.cdc,
+      this.contatto,
+      this.descrizione,
+    ]);
     return this.searchText;
   }
 
   expandHandler(): void {
     toggleExpanded(this);
   }
+}
+
+/** What the new-planning form hands to `newPianif`: the customer's `title` and the form's values. */
+export interface NewPianif {
+  title: string;
+  commessa: string;
+  fase: string;
+  gruppo: string;
+  /** Calendar days as the date picker yields them ("yyyy-MM-dd"), sent as they are. */
+  dataInizio: string;
+  dataFine: string;
+  tipoGiornata: string | null | undefined;
+  attivita: string;
+  remoto: boolean | null | undefined;
 }
 
 /** The answer to a cancellation: `message` is "OK" when the planning was cancelled. */
@@ -201,28 +216,18 @@ export class PianificazioneService {
     return this.http.post<unknown>(url, '').pipe(map((json) => this.mapList(json)));
   }
 
-  newPianif(
-    title: string,
-    commessa: string,
-    fase: string,
-    gruppo: string,
-    dataInizio: string,
-    dataFine: string,
-    tipoGiornata: string | null | undefined,
-    attivita: string,
-    remoto: boolean | null | undefined,
-  ): Observable<string> {
+  newPianif(planning: NewPianif): Observable<string> {
     const body = formBody([
-      ['commessa', commessa.toUpperCase()],
-      ['fase', fase.toUpperCase()],
-      ['gruppo', gruppo],
-      ['dataInizio', dataInizio],
-      ['dataFine', dataFine],
-      ['attivita', attivita],
-      ['tipoGG', this.encodeTipoGiornata(String(tipoGiornata))],
-      ['remoto', this.decodeRemoto(String(remoto))],
+      ['commessa', planning.commessa.toUpperCase()],
+      ['fase', planning.fase.toUpperCase()],
+      ['gruppo', planning.gruppo],
+      ['dataInizio', planning.dataInizio],
+      ['dataFine', planning.dataFine],
+      ['attivita', planning.attivita],
+      ['tipoGG', this.encodeTipoGiornata(String(planning.tipoGiornata))],
+      ['remoto', this.decodeRemoto(String(planning.remoto))],
     ]);
-    const url = this.store.address('newPianificazioneUrl') + encodeURIComponent(title);
+    const url = this.store.address('newPianificazioneUrl') + encodeURIComponent(planning.title);
     // Read as text: what a successful save answers is not used, whatever its form.
     return this.http.post(url, body, { headers: FORM_HEADERS, responseType: 'text' });
   }

@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Signal, inject, untracked } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
+import { searchText } from '../pipes/search-text';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { calendarDay } from '../forms/date-range.validator';
@@ -33,9 +34,6 @@ function dayField(json: JsonObject, field: string): { value: DayValue; moment: D
   }
   throw new BadAnswerError(field);
 }
-
-/** Cannot be typed into a search bar, so a search text never matches across two fields. */
-const FIELD_BREAK = '\u0000';
 
 export class RequestPianif implements Filterable, Expandable, CentroHolder {
   /** Unset until the first filtering, which makes it true. */
@@ -151,7 +149,7 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
       this.searchCentre = centre;
       this.searchText = undefined;
     }
-    this.searchText ??= [
+    this.searchText ??= searchText([
       centre?.codice,
       this.commessa,
       this.sottosistema,
@@ -161,10 +159,7 @@ export class RequestPianif implements Filterable, Expandable, CentroHolder {
       descrBreveGruppo(this.cdc, centre),
       this.inizioText,
       this.fineText,
-    ]
-      .filter((value): value is string => value !== undefined && value !== '')
-      .map((value) => value.toLowerCase())
-      .join(FIELD_BREAK);
+    ]);
     return this.searchText;
   }
 

@@ -2,14 +2,13 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
+import { searchText } from '../pipes/search-text';
 import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from '../lib/json-reader';
 import { ISO_DATE_ONLY, dayMoment } from '../lib/day-value';
 import { SettingsStore } from './settings-store';
 
-/** Cannot be typed into a search bar, so a search text never matches across two fields. */
-const FIELD_BREAK = '\u0000';
 /** A count of milliseconds written as text; four digits alone would be a year. */
 const MILLISECONDS_TEXT = /^-?\d{5,}$/;
 
@@ -101,7 +100,7 @@ export class Requisito implements Filterable, Expandable {
 
   /** The searchable fields in lower case, built once. */
   prepareSearch(): string {
-    this.searchText ??= [
+    this.searchText ??= searchText([
       this.chiaveLogica,
       this.descr,
       this.stato,
@@ -111,10 +110,7 @@ export class Requisito implements Filterable, Expandable {
       this.versione,
       this.dataConsegna,
       this.add_ril,
-    ]
-      .filter((value): value is string => value !== undefined && value !== '')
-      .map((value) => value.toLowerCase())
-      .join(FIELD_BREAK);
+    ]);
     return this.searchText;
   }
 

@@ -2,15 +2,13 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
+import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { JsonObject, countOrZero, mapArray, optionalText, requiredNumber, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
 export type CardKind = 'Cp-card' | 'Simple-card';
-
-/** Cannot be typed into a search bar, so a search text never matches across two fields. */
-const FIELD_BREAK = '\u0000';
 
 /** "Cp-card" when the state puts the ticket in the project leader's hands (case-sensitive). */
 export function isContattoCP(stato: string): CardKind {
@@ -70,7 +68,7 @@ export class Ticket implements Filterable, Expandable {
 
   /** Builds the search text if not yet built; done after the list is drawn, or at the first search. */
   prepareSearch(): string {
-    this.searchText ??= [
+    this.searchText ??= searchText([
       String(this.numero),
       this.data,
       this.dataril,
@@ -82,10 +80,7 @@ export class Ticket implements Filterable, Expandable {
       this.modulo,
       this.scadenza,
       this.assegnatario,
-    ]
-      .filter((value): value is string => value !== undefined && value !== '')
-      .map((value) => value.toLowerCase())
-      .join(FIELD_BREAK);
+    ]);
     return this.searchText;
   }
 

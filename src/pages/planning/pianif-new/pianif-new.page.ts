@@ -179,17 +179,17 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
     const loading = this.feedback.showLoading('Inserimento nuova pianificazione in corso..');
     this.saveRequest.start(loading, () =>
       this._pianificazioneService
-        .newPianif(
-          this.cliente()?.title ?? '',
-          value.commessa,
-          value.fase,
-          value.gruppo ?? '',
-          value.dataInizio ?? '',
-          value.dataFine ?? '',
-          tipoGiornataSent(value.dataInizio, value.dataFine, value.tipoGiornata),
-          value.attivita ?? '',
-          value.remoto,
-        )
+        .newPianif({
+          title: this.cliente()?.title ?? '',
+          commessa: value.commessa,
+          fase: value.fase,
+          gruppo: value.gruppo ?? '',
+          dataInizio: value.dataInizio ?? '',
+          dataFine: value.dataFine ?? '',
+          tipoGiornata: tipoGiornataSent(value.dataInizio, value.dataFine, value.tipoGiornata),
+          attivita: value.attivita ?? '',
+          remoto: value.remoto,
+        })
         .subscribe({
           next: () => void this.saved(loading),
           error: (error: unknown) => void this.saveFailed(error, loading).finally(() => this.saveGuard.end()),
