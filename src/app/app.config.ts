@@ -10,7 +10,7 @@ import { isPlatform } from '@ionic/core/components';
 import { SettingsStore } from '../providers/settings-store';
 import { RequestGuardInterceptor } from '../providers/request-guard.interceptor';
 import { TokenInterceptor } from '../providers/token.interceptor';
-import { APP_LOCALE } from '../pipes/list-tools';
+import { APP_LOCALE } from '../lib/locale';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {

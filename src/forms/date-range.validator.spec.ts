@@ -1,5 +1,5 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import { DateRangeValidator, pickerDay } from './date-range.validator';
+import { DateRangeValidator } from './date-range.validator';
 import { withTimeZone } from '../lib/time-zone.testing';
 
 function range(inizio: unknown, fine: unknown, giorni: unknown) {
@@ -80,28 +80,6 @@ describe('DateRangeValidator', () => {
     group.controls.inizio.setValue('2019-03-05');
     group.controls.giorni.setValue(1);
     expect(group.errors).toBeNull();
-  });
-});
-
-describe('pickerDay', () => {
-  const now = new Date(2026, 11, 23, 23, 30);
-  it.each<[string, unknown, string | undefined, string | undefined, string]>([
-    ["the field's own day", '2026-03-05', undefined, undefined, '2026-03-05'],
-    ["the field's day out of a date-time", '2026-03-05T10:00:00', undefined, undefined, '2026-03-05'],
-    ['today when the field is empty', '', undefined, undefined, '2026-12-23'],
-    ['today when the field holds no day', null, undefined, undefined, '2026-12-23'],
-    ['today instead of a day that does not exist', '2026-02-30', undefined, undefined, '2026-12-23'],
-    ['today within the bounds', undefined, '2024-01-01', '2028-12-31', '2026-12-23'],
-    ['the first day allowed, before it', undefined, '2027-01-01', '2029-12-31', '2027-01-01'],
-    ['the last day allowed, after it', undefined, '2020-01-01', '2025-12-31', '2025-12-31'],
-  ])('%s', (_name, value, min, max, expected) => {
-    expect(pickerDay(value, now, min, max)).toBe(expected);
-  });
-
-  it('takes the local day, late in the evening too', () => {
-    for (const zone of ZONES) {
-      expect(withTimeZone(zone, () => pickerDay('', new Date(2026, 11, 23, 23, 59)))).toBe('2026-12-23');
-    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { formatNumber, registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
-import { APP_LOCALE } from '../pipes/list-tools';
+import { APP_LOCALE } from './locale';
 
 registerLocaleData(localeIt);
 

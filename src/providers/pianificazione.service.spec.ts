@@ -10,8 +10,8 @@ import {
   durationText,
   encodeTipoGiornata,
   isPast,
-  parseDay,
 } from './pianificazione.service';
+import { PLANNING_DAY, parseDay } from '../lib/days';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 
@@ -54,7 +54,7 @@ describe('planning day and fading rules', () => {
   describe.each(['Europe/Rome', 'America/New_York', 'Asia/Kolkata'])('in %s', (zone) => {
     it('reads the day as 00:00 local time', () => {
       inZone(zone, () => {
-        const date = parseDay('05/03/2019');
+        const date = parseDay('05/03/2019', PLANNING_DAY);
         expect([
           date.getFullYear(),
           date.getMonth(),
@@ -84,32 +84,9 @@ describe('planning day and fading rules', () => {
     ])('%s', (_name, [y, m, d, h, min, s], data, durata, faded) => {
       inZone(zone, () => {
         const now = new Date(y!, m! - 1, d!, h!, min!, s!);
-        expect(isPast(parseDay(data), durata, now)).toBe(faded);
+        expect(isPast(parseDay(data, PLANNING_DAY), durata, now)).toBe(faded);
       });
     });
-  });
-
-  it.each([
-    '5/3/2019',
-    '2019-03-05',
-    '31/02/2019',
-    '29/02/2019',
-    '31/04/2019',
-    '00/01/2019',
-    '01/13/2019',
-    '01/01/0099',
-    '',
-    '05/03/19',
-  ])('refuses the day %j', (data) => {
-    expect(() => parseDay(data)).toThrow();
-  });
-
-  it.each([
-    ['29/02/2020', 2020, 1, 29],
-    ['29/02/2000', 2000, 1, 29],
-    ['31/12/2019', 2019, 11, 31],
-  ])('reads the leap and last days %s', (data, year, month, day) => {
-    expect(parseDay(data)).toEqual(new Date(year, month, day));
   });
 });
 

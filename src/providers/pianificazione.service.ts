@@ -5,23 +5,10 @@ import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
-import { isCalendarDay } from '../forms/date-range.validator';
 import { FORM_HEADERS, formBody } from './form-body';
 import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
-
-const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-
-/** 00:00 local time of a "dd/MM/yyyy" day; a text that is no such day is a bad answer. */
-export function parseDay(data: string): Date {
-  const match = DAY.exec(data);
-  if (!match) throw new BadAnswerError('data');
-  const day = Number(match[1]);
-  const month = Number(match[2]);
-  const year = Number(match[3]);
-  if (!isCalendarDay(year, month, day)) throw new BadAnswerError('data');
-  return new Date(year, month - 1, day);
-}
+import { PLANNING_DAY, parseDay } from '../lib/days';
 
 function durataOf(json: JsonObject): number {
   const value = json['durata'];
@@ -111,7 +98,7 @@ export class Pianificazione implements Filterable, Expandable, CentroHolder {
       durataOf(json),
       optionalText(json, 'contatto') ?? null,
       text(json, 'descrizione'),
-      parseDay(data),
+      parseDay(data, PLANNING_DAY),
       text(json, 'remoto'),
       text(json, 'tipogiornata'),
       text(json, 'cdc'),

@@ -1,19 +1,10 @@
 import { signal } from '@angular/core';
-import { formatDate } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FilterPipe } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
 import { CentriService, Centro } from './centri.service';
-import { dayMoment } from '../lib/day-value';
-import {
-  NewRequest,
-  RequestPianif,
-  RequestPianifService,
-  createBody,
-  requestDay,
-} from './request-pianif.service';
-import { formatDay } from '../pipes/list-tools';
+import { NewRequest, RequestPianif, RequestPianifService, createBody } from './request-pianif.service';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 import { withTimeZone } from '../lib/time-zone.testing';
@@ -41,9 +32,6 @@ const json = (overrides: Record<string, unknown> = {}) => ({
 
 const centre = (codice: string, breve: string | null = 'Demografici', descrizione = 'Servizi demografici') =>
   new Centro(codice, descrizione, breve);
-
-/** Milliseconds of local midnight of a day in the zone in force when called. */
-const localMidnight = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime();
 
 describe('dayMoment and the shown days', () => {
   // Value as the ZORV back end sends it, zone, day shown.
@@ -73,66 +61,6 @@ describe('dayMoment and the shown days', () => {
       expect(record.fineText).toBe(shown);
       expect(record.inizio).toBe(value);
     });
-  });
-
-  it('writes days exactly as the locale formatting does', () => {
-    const moments = [
-      Date.UTC(2019, 2, 4, 23),
-      Date.UTC(2026, 11, 31, 23, 59),
-      Date.UTC(2000, 0, 1),
-      Date.UTC(2024, 1, 29, 12),
-      new Date('0999-07-04T10:00:00Z').getTime(),
-    ];
-    for (const zone of ['Europe/Rome', 'America/New_York', 'Pacific/Kiritimati']) {
-      withTimeZone(zone, () => {
-        for (const moment of moments) {
-          const date = new Date(moment);
-          expect(formatDay(date), `${zone} ${date.toISOString()}`).toBe(formatDate(date, 'dd/MM/yyyy', 'it'));
-        }
-      });
-    }
-  });
-
-  it('reads a calendar date as local midnight in every zone', () => {
-    for (const zone of ['Europe/Rome', 'America/Los_Angeles', 'Australia/Sydney']) {
-      withTimeZone(zone, () => {
-        expect(dayMoment('2019-03-05')?.getTime(), zone).toBe(localMidnight(2019, 3, 5));
-      });
-    }
-  });
-
-  it.each([
-    ['2020-02-29', 2020, 2, 29],
-    ['2000-02-29', 2000, 2, 29],
-    ['2019-12-31', 2019, 12, 31],
-    ['2019-04-30', 2019, 4, 30],
-  ])('reads the calendar day %s', (value, year, month, day) => {
-    withTimeZone('Europe/Rome', () => {
-      expect(dayMoment(value)?.getTime()).toBe(localMidnight(year, month, day));
-    });
-  });
-
-  it.each([
-    '',
-    '05/03/2019',
-    '2019-02-30',
-    '2019-02-29',
-    '1900-02-29',
-    '2019-04-31',
-    '2019-00-10',
-    '2019-13-01',
-    '2019-01-00',
-    '0099-01-01',
-    '2019-3-5',
-    'domani',
-    '2019-03-05T25:00:00',
-    '2019-03-05T10:00:00+1',
-    '2019-03-05T10:00:00+01:0',
-    '2019-03-05T10:00:00+010',
-    NaN,
-    Infinity,
-  ])('reads no day from %j', (value) => {
-    expect(dayMoment(value)).toBeUndefined();
   });
 });
 
@@ -297,19 +225,6 @@ describe('the create body', () => {
       ['citta', citta],
       ['remoto', 'true'],
     ]);
-  });
-
-  it('writes the calendar day chosen in every time zone', () => {
-    for (const zone of ['Europe/Rome', 'America/New_York', 'Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
-      withTimeZone(zone, () => {
-        expect(requestDay('2019-03-05'), zone).toBe('05/03/2019');
-        expect(requestDay('2019-03-05T00:00:00'), zone).toBe('05/03/2019');
-        expect(requestDay(new Date(2019, 2, 5)), zone).toBe('05/03/2019');
-        expect(requestDay(new Date(2019, 2, 5, 23, 59)), zone).toBe('05/03/2019');
-        expect(requestDay('2019-12-31'), zone).toBe('31/12/2019');
-      });
-    }
-    expect(() => requestDay('')).toThrow();
   });
 });
 

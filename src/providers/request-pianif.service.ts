@@ -3,10 +3,9 @@ import { Injectable, Signal, inject, untracked } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
-import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
-import { calendarDay } from '../forms/date-range.validator';
-import { DayValue, dayMoment } from '../lib/day-value';
+import { DayValue, calendarDayText, dayMoment, formatDay } from '../lib/days';
 import { formBody } from './form-body';
 import {
   BadAnswerError,
@@ -183,15 +182,6 @@ export interface NewRequest {
   remoto?: boolean | null;
 }
 
-/** "dd/MM/yyyy" of the calendar day chosen, whatever the device's time zone. */
-export function requestDay(day: string | Date): string {
-  const time = calendarDay(day);
-  if (time === undefined) throw new RangeError('giorno non valido');
-  const date = new Date(time);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
-}
-
 /** The create body: the fields in order; the city only when there is one, the flag only when on. */
 export function createBody(request: NewRequest): string {
   const fields: [string, string][] = [
@@ -199,8 +189,8 @@ export function createBody(request: NewRequest): string {
     ['cdc', request.gruppo],
     ['commessa', request.commessa.toUpperCase()],
     ['sottosistema', request.sottosistema.toUpperCase()],
-    ['inzio', requestDay(request.inizio)],
-    ['fine', requestDay(request.fine)],
+    ['inzio', calendarDayText(request.inizio)],
+    ['fine', calendarDayText(request.fine)],
     ['giorni', String(request.giorni)],
     ['cliente', String(request.idmebo)],
   ];

@@ -3,10 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
-import { Expandable, formatDay, toggleExpanded } from '../pipes/list-tools';
+import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from '../lib/json-reader';
-import { ISO_DATE_ONLY, dayMoment } from '../lib/day-value';
+import { ISO_DATE_ONLY, dayMoment, formatDay } from '../lib/days';
 import { SettingsStore } from './settings-store';
 
 /** A count of milliseconds written as text; four digits alone would be a year. */

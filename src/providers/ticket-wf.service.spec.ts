@@ -4,7 +4,7 @@ import { fnSort } from '../pipes/sort.pipe';
 import { ReplyService } from './reply.service';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
-import { PassoWF, TicketWFService, WorkflowStep, parseDay } from './ticket-wf.service';
+import { PassoWF, TicketWFService, WorkflowStep } from './ticket-wf.service';
 
 const step = (numpasso: number) => ({
   numpasso,
@@ -33,7 +33,7 @@ describe('WorkflowStep', () => {
   });
 
   it.each(['2026-01-07', '32/01/2026', '29/02/2025', '', '1/13/2026'])('refuses the day %j', (data) => {
-    expect(() => parseDay(data)).toThrow();
+    expect(() => WorkflowStep.from({ data, passi: [] })).toThrow();
   });
 
   it('toggles the given step only', () => {

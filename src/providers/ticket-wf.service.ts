@@ -3,8 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
-import { BadAnswerError, JsonObject, mapArray, requiredNumber, requiredText, text } from '../lib/json-reader';
+import { JsonObject, mapArray, requiredNumber, requiredText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
+import { WORKFLOW_DAY, parseDay } from '../lib/days';
 
 /** The step kind in which the project leader may reply to or close the ticket. */
 export const IN_CARICO_CAPOPROGETTO = 'In carico Capoprogetto';
@@ -37,18 +38,6 @@ export class PassoWF {
   }
 }
 
-/** "dd/MM/yyyy" as the start of that day, local time; anything else is a bad answer. */
-export function parseDay(value: string): Date {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value.trim());
-  if (!match) throw new BadAnswerError('data');
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new BadAnswerError('data');
-  }
-  return date;
-}
-
 /** One day of the history with its steps. */
 export class WorkflowStep {
   readonly dataFormattata: Date;
@@ -57,7 +46,7 @@ export class WorkflowStep {
     readonly data: string,
     readonly passi: PassoWF[],
   ) {
-    this.dataFormattata = parseDay(data);
+    this.dataFormattata = parseDay(data, WORKFLOW_DAY);
   }
 
   static from(json: JsonObject): WorkflowStep {

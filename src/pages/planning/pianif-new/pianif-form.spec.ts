@@ -1,12 +1,4 @@
-import {
-  buildPianifForm,
-  checkDate,
-  fieldMessage,
-  formatDay,
-  pickedDay,
-  tipoGiornataSent,
-  yearBounds,
-} from './pianif-form';
+import { buildPianifForm, checkDate, fieldMessage, tipoGiornataSent, yearBounds } from './pianif-form';
 
 const filled = {
   commessa: 'ab12',
@@ -96,26 +88,5 @@ describe('picker helpers', () => {
     [new Date(2027, 0, 1, 0, 0), '2025', '2029'],
   ])('bounds for %s', (now, min, max) => {
     expect(yearBounds(now)).toEqual({ minAnno: min, maxAnno: max });
-  });
-
-  it.each([
-    ['2026-03-05', '05/mar/2026'],
-    ['2026-01-31', '31/gen/2026'],
-    ['2026-12-01', '01/dic/2026'],
-    ['2026-13-01', ''],
-    [null, ''],
-    ['05/03/2026', ''],
-  ])('shows %j as %j', (iso, shown) => {
-    expect(formatDay(iso)).toBe(shown);
-  });
-
-  it.each([
-    ['2026-03-05', '2026-03-05'],
-    ['2026-03-05T10:22:00', '2026-03-05'],
-    [['2026-04-01'], '2026-04-01'],
-    [null, null],
-    ['', null],
-  ])('takes the day of %j', (value, day) => {
-    expect(pickedDay(value)).toBe(day);
   });
 });

@@ -56,19 +56,3 @@ export function yearBounds(now: Date): { minAnno: string; maxAnno: string } {
   const year = now.getFullYear();
   return { minAnno: String(year - 2).padStart(4, '0'), maxAnno: String(year + 2).padStart(4, '0') };
 }
-
-const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
-
-/** A picker's "yyyy-MM-dd" shown as day/abbreviated month/year ("05/mar/2026"). */
-export function formatDay(iso: string | null | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso ?? '');
-  if (!match) return '';
-  const month = MONTHS[Number(match[2]) - 1];
-  return month ? `${match[3]}/${month}/${match[1]}` : '';
-}
-
-/** ion-datetime yields "yyyy-MM-ddTHH:mm:ss" when it started empty: only the day counts. */
-export function pickedDay(value: string | string[] | null | undefined): string | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text ? text.slice(0, 10) : null;
-}

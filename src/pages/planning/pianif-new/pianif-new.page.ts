@@ -28,7 +28,7 @@ import { ScreenTitle } from '../../../components/screen-title/screen-title.compo
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { pickerDay } from '../../../forms/date-range.validator';
+import { pickedDay, pickerDay, pickerDayText } from '../../../lib/days';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -42,15 +42,7 @@ import { InFlight } from '../../../screen/in-flight';
 import { BACK, NavService } from '../../../screen/navigation.service';
 import { PianificazioneService, TIPI_GIORNATA } from '../../../providers/pianificazione.service';
 import { SendGuard } from '../../../screen/send-guard';
-import {
-  buildPianifForm,
-  checkDate,
-  fieldMessage,
-  formatDay,
-  pickedDay,
-  tipoGiornataSent,
-  yearBounds,
-} from './pianif-form';
+import { buildPianifForm, checkDate, fieldMessage, tipoGiornataSent, yearBounds } from './pianif-form';
 
 addIcons({ document });
 
@@ -106,7 +98,6 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   /** The form's state as signals, so the zoneless page redraws on every change of any control. */
   private readonly value = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
   protected readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
-  protected readonly formatDay = formatDay;
   protected readonly fieldMessage = fieldMessage;
 
   constructor() {
@@ -170,7 +161,7 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   }
 
   protected dayShown(name: DayControl): string {
-    return formatDay(this.value()[name]);
+    return pickerDayText(this.value()[name]);
   }
 
   newPianif(): void {

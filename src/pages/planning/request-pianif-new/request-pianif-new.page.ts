@@ -23,7 +23,8 @@ import { book } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { DateRangeValidator, RangeDateError, pickerDay } from '../../../forms/date-range.validator';
+import { DateRangeValidator, RangeDateError } from '../../../forms/date-range.validator';
+import { pickedDay, pickerDay, pickerDayText } from '../../../lib/days';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -40,15 +41,6 @@ import { RequestPianifService } from '../../../providers/request-pianif.service'
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 
 addIcons({ book });
-
-const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
-
-/** A picker's calendar day "yyyy-MM-dd" as the form shows it: "DD/MMM/YYYY" with Italian months. */
-export function pickerText(day: unknown): string {
-  const match = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(day) : null;
-  if (!match) return '';
-  return `${match[3]}/${MONTHS[Number(match[2]) - 1] ?? match[2]}/${match[1]}`;
-}
 
 /** When a failure's body holds no message, the alert still says that saving failed. */
 export const SAVE_FAILED = 'Il servizio è momentaneamente non disponibile!';
@@ -190,7 +182,7 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
   }
 
   protected dayText(name: DayControl): string {
-    return pickerText(this.intervallo.controls[name].value);
+    return pickerDayText(this.intervallo.controls[name].value);
   }
 
   protected openingDay(name: DayControl): string {
@@ -201,10 +193,8 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
     this.picker.set(name);
   }
 
-  /** The picker yields "yyyy-MM-ddTHH:mm:ss" when it started empty: the day is the first ten characters. */
   protected dayChosen(name: DayControl, event: Event): void {
-    const value = (event as DatetimeCustomEvent).detail.value;
-    const day = typeof value === 'string' ? value.slice(0, 10) : '';
+    const day = pickedDay((event as DatetimeCustomEvent).detail.value) ?? '';
     const control = this.intervallo.controls[name];
     control.setValue(day);
     control.markAsDirty();
