@@ -9,6 +9,8 @@
  * start of works and the requirements know a CR by its code alone.
  */
 
+import { SeededRandom, twoDigits } from './random';
+
 export interface ChangeRequestJson {
   codice: string;
   data: string;
@@ -393,18 +395,6 @@ export const changeRequestSeeds: readonly ChangeRequestSeed[] = [
   },
 ];
 
-/** A seeded random sequence (mulberry32), so generated lists are the same at every run. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const generatedStates = [
   AWAITING_START,
   'Mancato avvio lavori',
@@ -428,46 +418,53 @@ const generatedSubjects = [
 
 /** `count` change requests of varied states and texts, for long-list tests and benchmarks. */
 export function makeChangeRequests(count: number, seed = 1): ChangeRequestJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const two = (value: number) => String(value).padStart(2, '0');
-  const date = () => `${two(between(1, 28))}/${two(between(1, 12))}/${between(2023, 2026)}`;
+  const random = SeededRandom.of(seed);
+  const date = () => random.day(2023, 2026);
   return Array.from({ length: count }, (_, i) => ({
-    codice: `CR-${between(2023, 2026)}-${String(i + 1).padStart(5, '0')}`,
+    codice: `CR-${random.between(2023, 2026)}-${String(i + 1).padStart(5, '0')}`,
     data: date(),
-    titolo: random() < 0.1 ? null : pick(generatedSubjects),
-    stato: pick(generatedStates),
-    descrizione:
-      random() < 0.1 ? null : Array.from({ length: between(1, 4) }, () => pick(generatedSubjects)).join('. '),
-    datarilascio: random() < 0.4 ? null : date(),
-    lastmodify: Date.UTC(2023, 0, 1) + between(0, 3 * 365 * 24 * 3600) * 1000,
-    c12cam: random() < 0.3 ? 'S' : 'N',
+    titolo: random.chance(0.1) ? null : random.pick(generatedSubjects),
+    stato: random.pick(generatedStates),
+    descrizione: random.chance(0.1)
+      ? null
+      : Array.from({ length: random.between(1, 4) }, () => random.pick(generatedSubjects)).join('. '),
+    datarilascio: random.chance(0.4) ? null : date(),
+    lastmodify: Date.UTC(2023, 0, 1) + random.between(0, 3 * 365 * 24 * 3600) * 1000,
+    c12cam: random.chance(0.3) ? 'S' : 'N',
   }));
 }
 
 /** `count` requirements with every form of delivery date, for long-list tests and benchmarks. */
 export function makeRequisiti(count: number, seed = 1): RequisitoJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const two = (value: number) => String(value).padStart(2, '0');
+  const random = SeededRandom.of(seed);
   const dateForms = [
-    () => `${between(2024, 2026)}-${two(between(1, 12))}-${two(between(1, 28))}`,
     () =>
-      `${between(2024, 2026)}-${two(between(1, 12))}-${two(between(1, 28))}T${two(between(0, 23))}:00:00Z`,
-    () => Date.UTC(2024, 0, 1) + between(0, 2 * 365) * 86_400_000,
+      `${random.between(2024, 2026)}-${twoDigits(random.between(1, 12))}-${twoDigits(random.between(1, 28))}`,
+    () =>
+      `${random.between(2024, 2026)}-${twoDigits(random.between(1, 12))}-${twoDigits(random.between(1, 28))}T${twoDigits(random.between(0, 23))}:00:00Z`,
+    () => Date.UTC(2024, 0, 1) + random.between(0, 2 * 365) * 86_400_000,
     () => null,
   ];
   return Array.from({ length: count }, (_, i) =>
-    req(i + 1, [`C${two(between(1, 40))}`, between(2023, 2026), between(1, 12), `RQ-${i + 1}`], {
-      descr: pick(generatedSubjects),
-      prodotto: pick(['DEMO', 'PRES', 'PAGH', 'CCE', 'PROT']),
-      descr_prodotto: random() < 0.2 ? null : pick(generatedSubjects),
-      stato: pick(['Analisi', 'In sviluppo', 'In collaudo', 'Completato']),
-      versione: random() < 0.3 ? null : `${between(1, 9)}.${between(0, 9)}.${between(0, 9)}`,
-      data_cons: pick(dateForms)(),
-      note: random() < 0.5 ? null : pick(generatedSubjects),
-    }),
+    req(
+      i + 1,
+      [
+        `C${twoDigits(random.between(1, 40))}`,
+        random.between(2023, 2026),
+        random.between(1, 12),
+        `RQ-${i + 1}`,
+      ],
+      {
+        descr: random.pick(generatedSubjects),
+        prodotto: random.pick(['DEMO', 'PRES', 'PAGH', 'CCE', 'PROT']),
+        descr_prodotto: random.chance(0.2) ? null : random.pick(generatedSubjects),
+        stato: random.pick(['Analisi', 'In sviluppo', 'In collaudo', 'Completato']),
+        versione: random.chance(0.3)
+          ? null
+          : `${random.between(1, 9)}.${random.between(0, 9)}.${random.between(0, 9)}`,
+        data_cons: random.pick(dateForms)(),
+        note: random.chance(0.5) ? null : random.pick(generatedSubjects),
+      },
+    ),
   );
 }

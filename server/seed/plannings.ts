@@ -5,6 +5,8 @@
  * planning request of the ZORV seed (ids 7101, 7102, 7201).
  */
 
+import { SeededRandom } from './random';
+
 /** One planning as the list answer carries it. */
 export interface PlanningJson {
   id: number;
@@ -214,17 +216,6 @@ export const planningSeeds: readonly PlanningSeed[] = [
 /** Durations of one day's part, as the back end books them. */
 export const PART_DAY_DURATION: Readonly<Record<string, number>> = { U: 0.25, T: 0.75, M: 0.5, P: 0.5 };
 
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The codes `makePlannings` spreads over; the stand-in answers a look-up for each. */
 export function generatedCentreCodes(count: number): string[] {
   return Array.from({ length: count }, (_, i) => `GR-B${String(i).padStart(2, '0')}`);
@@ -249,21 +240,18 @@ const activities = [
 
 /** A long, varied answer for benchmarks and long-list tests: `codes` distinct centres. */
 export function makePlannings(count: number, seed = 1, codes = 30): PlanningJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const two = (value: number) => String(value).padStart(2, '0');
+  const random = SeededRandom.of(seed);
   const centres = generatedCentreCodes(codes);
   return Array.from({ length: count }, (_, i) => {
-    const part = random() < 0.4;
-    const tipogiornata = part ? pick(['U', 'T', 'M', 'P']) : '1';
+    const part = random.chance(0.4);
+    const tipogiornata = part ? random.pick(['U', 'T', 'M', 'P']) : '1';
     return {
       id: 100_000 + i,
-      data: `${two(between(1, 28))}/${two(between(1, 12))}/${between(2025, 2027)}`,
-      durata: part ? (PART_DAY_DURATION[tipogiornata] ?? 0.5) : between(1, 5),
-      contatto: pick(people),
-      descrizione: `${pick(activities)} (${i + 1})`,
-      remoto: random() < 0.5 ? 'S' : 'N',
+      data: random.day(2025, 2027),
+      durata: part ? (PART_DAY_DURATION[tipogiornata] ?? 0.5) : random.between(1, 5),
+      contatto: random.pick(people),
+      descrizione: `${random.pick(activities)} (${i + 1})`,
+      remoto: random.chance(0.5) ? 'S' : 'N',
       tipogiornata,
       cdc: centres[i % centres.length] ?? 'GR-B00',
     };

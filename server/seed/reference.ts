@@ -7,6 +7,8 @@
  * no number. Dates of the CAM rows are already formatted text.
  */
 
+import { SeededRandom } from './random';
+
 export interface CamRowJson {
   modulo: string | null;
   data_inizio: string | null;
@@ -177,31 +179,21 @@ export const referenceSeeds: Readonly<Record<string, ReferenceSeed>> = {
   },
 };
 
-/** A small deterministic generator, so long lists are the same bytes in every run. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 const FASI = ['DEMO', 'TRIB', 'PROT', 'PERS', 'PAGH', 'CCE', 'ADT', 'CONT'] as const;
 const SITES = ['Municipio', 'Presidio ospedaliero', 'Sede distaccata', 'Magazzino', 'Biblioteca'] as const;
 const NAMES = ['Giulia Ferri', 'Paolo Neri', 'Elena Bruni', "Chiara D'Amico", 'Luca Galli'] as const;
 
 /** `count` CAM groups with 0 to 4 rows each, for long-list measurements. */
 export function makeCamGroups(count: number, seed = 1): CamGroupJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const amount = () => Math.round((random() - 0.1) * 200000) / 100;
+  const random = SeededRandom.linear(seed);
+  const amount = () => Math.round((random.next() - 0.1) * 200000) / 100;
   return Array.from({ length: count }, (_, i) => {
-    const cam = Array.from({ length: Math.floor(random() * 5) }, (_, j) =>
+    const cam = Array.from({ length: random.between(0, 4) }, (_, j) =>
       row(`Modulo ${j + 1}`, '01/01/2025', '31/12/2025', amount()),
     );
     return {
       commessa: `C-${2020 + (i % 7)}-${String(i).padStart(4, '0')}`,
-      fase: pick(FASI),
+      fase: random.pick(FASI),
       totale: amount(),
       cam,
     };
@@ -210,28 +202,26 @@ export function makeCamGroups(count: number, seed = 1): CamGroupJson[] {
 
 /** `count` sites with 0 to 4 help-desk codes each. */
 export function makeHdGroups(count: number, seed = 1): HdGroupJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const random = SeededRandom.linear(seed);
   return Array.from({ length: count }, (_, i) => ({
-    presidio: `${pick(SITES)} ${i + 1}`,
-    codici: Array.from({ length: Math.floor(random() * 5) }, (_, j) => ({
+    presidio: `${random.pick(SITES)} ${i + 1}`,
+    codici: Array.from({ length: random.between(0, 4) }, (_, j) => ({
       codice: String(1000 + i * 5 + j),
-      ...(random() < 0.7 ? { codice_breve: String(j + 10) } : {}),
-      gruppo: pick(FASI),
+      ...(random.chance(0.7) ? { codice_breve: String(j + 10) } : {}),
+      gruppo: random.pick(FASI),
     })),
   }));
 }
 
 /** `count` sites with 0 to 4 people on call each. */
 export function makeReperibiliGroups(count: number, seed = 1): ReperibiliGroupJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const random = SeededRandom.linear(seed);
   return Array.from({ length: count }, (_, i) => ({
-    presidio: `${pick(SITES)} ${i + 1}`,
-    numeri: Array.from({ length: Math.floor(random() * 5) }, () => ({
-      gruppo: pick(FASI),
-      nome: pick(NAMES),
-      num_tel: `+39 3${Math.floor(random() * 1e9)
+    presidio: `${random.pick(SITES)} ${i + 1}`,
+    numeri: Array.from({ length: random.between(0, 4) }, () => ({
+      gruppo: random.pick(FASI),
+      nome: random.pick(NAMES),
+      num_tel: `+39 3${Math.floor(random.next() * 1e9)
         .toString()
         .padStart(9, '0')}`,
     })),

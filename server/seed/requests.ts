@@ -9,7 +9,7 @@
 
 import { romeClock } from '../rome-time';
 import { CENTRES } from './plannings';
-import { randomSource } from './tickets';
+import { SeededRandom, twoDigits } from './random';
 
 /** A day as the ZORV back end writes it. */
 export type DayValue = string | number;
@@ -205,34 +205,31 @@ const generatedSubsystems = ['DEMO', 'TRIB', 'PROT', 'PERS', 'CCE', 'PS'];
  * `seed`: both day forms, with and without a city, every state.
  */
 export function makeRequests(count: number, seed = 1, cliente: number | string = SANT_ANGELO): RequestJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const two = (value: number) => String(value).padStart(2, '0');
+  const random = SeededRandom.of(seed);
   const centres = Object.values(REQUEST_CENTRES);
   const states = Object.values(STATES);
   const requests: RequestJson[] = [];
   for (let i = 0; i < count; i++) {
-    const start = `${between(2024, 2026)}-${two(between(1, 12))}-${two(between(1, 14))}`;
-    const end = `${start.slice(0, 8)}${two(between(15, 28))}`;
-    const asMillis = random() < 0.5;
-    const giorni = between(1, 10);
-    const ggpianificati = between(0, giorni);
-    const stato = pick(states);
+    const start = `${random.between(2024, 2026)}-${twoDigits(random.between(1, 12))}-${twoDigits(random.between(1, 14))}`;
+    const end = `${start.slice(0, 8)}${twoDigits(random.between(15, 28))}`;
+    const asMillis = random.chance(0.5);
+    const giorni = random.between(1, 10);
+    const ggpianificati = random.between(0, giorni);
+    const stato = random.pick(states);
     requests.push({
       id: 100_000 + i,
-      descr: `${pick(generatedActivities)} (${i + 1})`,
-      cdc: pick(centres),
-      commessa: `C${between(20, 26)}-${String(between(1, 999)).padStart(4, '0')}`,
-      sottosistema: pick(generatedSubsystems),
+      descr: `${random.pick(generatedActivities)} (${i + 1})`,
+      cdc: random.pick(centres),
+      commessa: `C${random.between(20, 26)}-${String(random.between(1, 999)).padStart(4, '0')}`,
+      sottosistema: random.pick(generatedSubsystems),
       annullata: stato === STATES.cancelled ? 'S' : 'N',
       inizio: asMillis ? romeMidnight(start) : start,
       fine: asMillis ? romeMidnight(end) : `${end}T00:00:00`,
       giorni,
       cliente,
-      citta: random() < 0.6 ? pick(generatedCities) : null,
-      remoto: random() < 0.4 ? 'S' : 'N',
-      ggeseguiti: between(0, ggpianificati),
+      citta: random.chance(0.6) ? random.pick(generatedCities) : null,
+      remoto: random.chance(0.4) ? 'S' : 'N',
+      ggeseguiti: random.between(0, ggpianificati),
       ggpianificati,
       stato,
     });

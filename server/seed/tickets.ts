@@ -7,6 +7,8 @@
  * a ticket by its number alone.
  */
 
+import { SeededRandom } from './random';
+
 /** One ticket as the list answer carries it. */
 export interface TicketJson {
   numero: number;
@@ -969,18 +971,6 @@ export const ticketSeeds: readonly TicketSeed[] = [
 
 // ---- Generated lists for benchmarks of long lists ----
 
-/** Small deterministic generator (mulberry32), so a seed always yields the same list. */
-export function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const generatedStates = [
   '09 - In carico Capoprogetto',
   'In carico al Capoprogetto',
@@ -1040,36 +1030,32 @@ const people = Object.values(OPERATORS);
  * to five sentences.
  */
 export function makeTickets(count: number, seed = 1): TicketJson[] {
-  const random = randomSource(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const two = (value: number) => String(value).padStart(2, '0');
-  const date = () => `${two(between(1, 28))}/${two(between(1, 12))}/${between(2024, 2026)}`;
-  const time = () => `${two(between(7, 19))}:${two(between(0, 59))}`;
+  const random = SeededRandom.of(seed);
+  const date = () => random.day(2024, 2026);
 
   const used = new Set<number>();
   const tickets: TicketJson[] = [];
   for (let i = 0; i < count; i++) {
-    const digits = between(2, 6);
-    let numero = between(10 ** (digits - 1), 10 ** digits - 1);
+    const digits = random.between(2, 6);
+    let numero = random.between(10 ** (digits - 1), 10 ** digits - 1);
     while (used.has(numero)) numero++;
     used.add(numero);
 
-    const sentences = Array.from({ length: between(1, 5) }, () => pick(generatedSentences));
+    const sentences = Array.from({ length: random.between(1, 5) }, () => random.pick(generatedSentences));
     const ticket: TicketJson = {
       numero,
-      data: `${date()} ${time()}`,
-      contatto: pick(generatedContacts),
-      menu: pick(generatedMenus),
+      data: `${date()} ${random.time()}`,
+      contatto: random.pick(generatedContacts),
+      menu: random.pick(generatedMenus),
       descrizione: sentences.join(' '),
-      stato: pick(generatedStates),
-      tipoprob: pick(generatedProblems),
-      modulo: moduleText(pick(moduleCodes)),
-      solleciti: random() < 0.6 ? 0 : between(1, 9),
+      stato: random.pick(generatedStates),
+      tipoprob: random.pick(generatedProblems),
+      modulo: moduleText(random.pick(moduleCodes)),
+      solleciti: random.chance(0.6) ? 0 : random.between(1, 9),
     };
-    if (random() < 0.5) ticket.dataril = date();
-    if (random() < 0.6) ticket.scadenza = `${date()} ${time()}`;
-    if (random() < 0.7) ticket.assegnatario = pick(people);
+    if (random.chance(0.5)) ticket.dataril = date();
+    if (random.chance(0.6)) ticket.scadenza = `${date()} ${random.time()}`;
+    if (random.chance(0.7)) ticket.assegnatario = random.pick(people);
     tickets.push(ticket);
   }
   return tickets;
