@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { changeRequestSeeds, type ChangeRequestSeed } from './seed/change-requests';
 import { clientSeeds, type ClientSeed } from './seed/clients';
+import { planningSeeds, type PlanningSeed } from './seed/plannings';
 import { referenceSeeds, type ReferenceSeed } from './seed/reference';
 import { FIRST_NEW_REQUEST_ID, requestSeeds, type RequestJson } from './seed/requests';
 import { ticketSeeds, type TicketSeed } from './seed/tickets';
@@ -38,6 +39,9 @@ export class StandInState {
   /** Planning requests of the ZORV back end, changed by create and cancel. */
   readonly requests: RequestJson[];
   nextRequestId = FIRST_NEW_REQUEST_ID;
+  /** Plannings of the main back end, changed by create and cancel. */
+  readonly plannings: PlanningSeed[];
+  nextPlanningId: number;
   /** Change requests with their requirements, changed by the start of works. */
   readonly changeRequests: ChangeRequestSeed[];
   private readonly sessions = new Map<string, Session>();
@@ -51,6 +55,8 @@ export class StandInState {
     this.tickets = structuredClone([...ticketSeeds]);
     this.reference = structuredClone({ ...referenceSeeds });
     this.requests = structuredClone([...requestSeeds]);
+    this.plannings = structuredClone([...planningSeeds]);
+    this.nextPlanningId = Math.max(...this.plannings.map((planning) => planning.id)) + 1;
     this.changeRequests = structuredClone([...changeRequestSeeds]);
   }
 

@@ -8,7 +8,6 @@ import {
   failingCentres,
   generatedCentre,
   groupCodes,
-  planningSeeds,
   type CentreJson,
   type PlanningJson,
   type PlanningSeed,
@@ -48,9 +47,7 @@ function centreFor(codice: string): CentreJson | undefined {
 
 export const planningRoutes: FastifyPluginAsync<AreaOptions> = async (app, { state }) => {
   const onRequest = tokenGuard(state, 'main');
-  // Kept per stand-in instance: creating and cancelling change them for as long as it runs.
-  const plannings: PlanningSeed[] = structuredClone([...planningSeeds]);
-  let nextId = Math.max(...plannings.map((planning) => planning.id)) + 1;
+  const { plannings } = state;
 
   const ownTitle = (s: StandInState, request: FastifyRequest, title: string) =>
     s.clientsOf(signedInUser(request)).some((client) => client.title === title);
@@ -96,7 +93,7 @@ export const planningRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sta
 
     const durata = start === end ? (PART_DAY_DURATION[tipoGG] ?? 1) : end - start + 1;
     const planning: PlanningSeed = {
-      id: nextId++,
+      id: state.nextPlanningId++,
       client: title,
       data: dayText(start),
       durata,

@@ -152,6 +152,41 @@ describe('planning routes', () => {
     assert.equal((await postForm(app, CANCEL, {}, token)).statusCode, 400);
   });
 
+  it("keeps each stand-in's plannings to itself: its own changes and its own next id", async () => {
+    const ids = async (server: FastifyInstance, as: string) => {
+      const response = await postForm(server, LIST + encodeURIComponent(SANT_ANGELO), {}, as);
+      return response.json<PlanningJson[]>().map((planning) => planning.id);
+    };
+    const seeded = await buildServer({ users: testUsers });
+    try {
+      const seededToken = (await login(seeded, withZorv)).token;
+      const before = await ids(seeded, seededToken);
+      const created = await postForm(
+        seeded,
+        NEW + encodeURIComponent(SANT_ANGELO),
+        goodPlanning,
+        seededToken,
+      );
+      const { id } = created.json<{ id: number }>();
+      assert.ok(id > Math.max(...before), `new id ${id}`);
+      assert.deepEqual((await postForm(seeded, CANCEL, { id: '5001' }, seededToken)).json(), {
+        message: 'OK',
+      });
+
+      const fresh = await buildServer({ users: testUsers });
+      try {
+        const freshToken = (await login(fresh, withZorv)).token;
+        assert.deepEqual(await ids(fresh, freshToken), before);
+        const again = await postForm(fresh, NEW + encodeURIComponent(SANT_ANGELO), goodPlanning, freshToken);
+        assert.equal(again.json<{ id: number }>().id, id);
+      } finally {
+        await fresh.close();
+      }
+    } finally {
+      await seeded.close();
+    }
+  });
+
   it('answers the group list with code and description only', async () => {
     const response = await postForm(app, GROUPS, {}, token);
     const groups = response.json<Record<string, unknown>[]>();
