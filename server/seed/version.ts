@@ -31,7 +31,7 @@ riavvio. Le regioni sono elencate in ordine alfabetico, ciascuna con la propria 
 esteri sono raccolti sotto una voce dedicata.</p>
 <ol>
   <li>Apri il menu utente in alto a destra.</li>
-  <li>Scegli <em>Impostazioni</em> e attiva <strong>Visualizza per regione</strong>.</li>
+  <li>Scegli <em>Impostazioni</em> e attiva <strong>Vista Mie Regioni</strong>.</li>
   <li>Torna indietro: la lista delle regioni diventa la prima schermata.</li>
 </ol>
 <h3>Correzioni</h3>
@@ -77,7 +77,9 @@ sessione, per ridurre il traffico dati quando si lavora fuori sede.</p>
 compatibile, scarica la nuova versione dalla pagina di download prima di continuare a lavorare.
 Le versioni precedenti alla 1.1.0 <em>non saranno più supportate</em> a partire dal prossimo
 trimestre.</p>
-<p>Per dubbi o segnalazioni contatta l'Help Desk: il numero si trova nel menu dell'applicazione.</p>`;
+<p>Per dubbi o segnalazioni contatta l'Help Desk: apri la scheda del cliente, scegli <em>Codici
+Assistenza</em> e tocca il codice del tuo presidio. La guida completa si apre dal menu utente, alla voce
+<em>Documentazione Online</em>.</p>`;
 
 export const versionRecords: Readonly<Record<VersionMode, VersionRecord>> = {
   current: { lastversion: '1.1.1', retrocompatibile: 'S', noterilascio: notes111 },

@@ -57,6 +57,30 @@ describe('version query', () => {
     }
   });
 
+  it('sends notes that lead only where the app goes', async () => {
+    // The user menu's rows and the settings toggle as the app shows them.
+    const menu = ['Documentazione Online', 'Info Versione', 'Impostazioni', 'Logout'];
+    for (const [versionMode] of modes) {
+      const app = await buildServer({ versionMode, users: testUsers });
+      const [record] = (await postForm(app, '/pm/info/getVersionInfo', { version: '1.1.1' })).json<
+        VersionJson[]
+      >();
+      await app.close();
+      const notes = (record?.noterilascio ?? '').replace(/\s+/g, ' ');
+      const blocks = notes.split(/<\/?(?:p|li|h\d)>/).filter((part) => part.trim());
+      const sentences = blocks.flatMap((block) => block.split(/(?<=[.:!?])\s/));
+      for (const sentence of sentences.filter((part) => /\bmenu\b/i.test(part))) {
+        assert.doesNotMatch(sentence, /help desk|numero|telefon/i, `${versionMode}: ${sentence}`);
+        for (const [, named] of sentence.matchAll(/<em>([^<]+)<\/em>/g))
+          assert.ok(menu.includes(named ?? ''), `${versionMode}: no menu row "${named}"`);
+      }
+      for (const block of blocks.filter((part) => /contatta l'Help Desk/i.test(part)))
+        assert.match(block, /<em>Codici Assistenza<\/em>/, versionMode);
+      for (const [, toggle] of notes.matchAll(/attiva <strong>([^<]+)<\/strong>/g))
+        assert.equal(toggle, 'Vista Mie Regioni', versionMode);
+    }
+  });
+
   it('needs no token and does not mind an unknown one', async () => {
     const app = await buildServer({ users: testUsers });
     try {
