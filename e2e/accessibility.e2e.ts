@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expectAccessible, expectTouchTargets } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y.support';
 import {
   animationsDone,
   closeBrowserBeforeStandIn,
@@ -14,9 +14,9 @@ import {
   type AppDriver,
 } from './fixtures';
 import { crCard, expand, openCrList, openRequirements, openStartWork } from './change-requests.support';
-import { CAM, REFERENCE_SCREENS, openReference } from './reference-screens';
-import { fixClock, openPlanningList, planCard } from './planning-support';
-import { openRequestList } from './planning-requests.fixtures';
+import { CAM, REFERENCE_SCREENS, openReference } from './reference.support';
+import { fixClock, openPlanningList, planCard } from './planning.support';
+import { openRequestList } from './planning-requests.support';
 
 closeBrowserBeforeStandIn();
 

@@ -14,8 +14,8 @@ import {
   type AppDriver,
 } from './fixtures';
 import { crCard, expand, openCrList } from './change-requests.support';
-import { PLAN_CANCEL_PATH, fixClock, openPlanningList, planCard } from './planning-support';
-import { ANNULLA_PATH, openRequestList } from './planning-requests.fixtures';
+import { PLAN_CANCEL_PATH, fixClock, openPlanningList, planCard } from './planning.support';
+import { ANNULLA_PATH, openRequestList } from './planning-requests.support';
 
 closeBrowserBeforeStandIn();
 

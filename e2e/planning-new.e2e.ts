@@ -30,7 +30,7 @@ import {
   openPlanningList,
   pickDay,
   type Screen,
-} from './planning-support';
+} from './planning.support';
 
 closeBrowserBeforeStandIn();
 

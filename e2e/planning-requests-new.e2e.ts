@@ -25,7 +25,7 @@ import {
   openNewRequest,
   pickDay,
   requestTitle,
-} from './planning-requests.fixtures';
+} from './planning-requests.support';
 
 closeBrowserBeforeStandIn();
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expectAccessible, expectTouchTargets } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y.support';
 import {
   AppDriver,
   BAD_LIST_ANSWERS,
@@ -28,7 +28,7 @@ import {
   openRequestList,
   requestTitle,
   tapRequestsOf,
-} from './planning-requests.fixtures';
+} from './planning-requests.support';
 
 closeBrowserBeforeStandIn();
 

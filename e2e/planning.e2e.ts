@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import { CENTRES, SANT_ANGELO, makePlannings } from '../server/seed/plannings';
-import { expectAccessible, expectTouchTargets } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y.support';
 import {
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
@@ -32,7 +32,7 @@ import {
   planCard,
   subtitle,
   type Screen,
-} from './planning-support';
+} from './planning.support';
 
 closeBrowserBeforeStandIn();
 

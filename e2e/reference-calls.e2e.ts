@@ -10,7 +10,7 @@ import {
   openHubOf,
   openReference,
   type ReferenceScreen,
-} from './reference-screens';
+} from './reference.support';
 
 closeBrowserBeforeStandIn();
 

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { makeCamGroups } from '../server/seed/reference';
 import { closeBrowserBeforeStandIn, expect, snap, test } from './fixtures';
-import { CAM, CAM_PATH, SANT_ANGELO, openReference } from './reference-screens';
+import { CAM, CAM_PATH, SANT_ANGELO, openReference } from './reference.support';
 
 closeBrowserBeforeStandIn();
 

@@ -13,7 +13,7 @@ import {
   underPath,
   watchApi,
 } from './fixtures';
-import { FORLI, REFERENCE_SCREENS, SANT_ANGELO, openHubOf, openReference } from './reference-screens';
+import { FORLI, REFERENCE_SCREENS, SANT_ANGELO, openHubOf, openReference } from './reference.support';
 
 closeBrowserBeforeStandIn();
 

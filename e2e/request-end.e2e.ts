@@ -28,9 +28,9 @@ import {
   openStartWork,
   tapCrOf,
 } from './change-requests.support';
-import { REFERENCE_SCREENS, openHubOf } from './reference-screens';
-import { PLAN_CANCEL_PATH, PLAN_LIST_PATH, fixClock, openPlanningList, planCard } from './planning-support';
-import { ANNULLA_PATH, LIST_PATH, openRequestList, tapRequestsOf } from './planning-requests.fixtures';
+import { REFERENCE_SCREENS, openHubOf } from './reference.support';
+import { PLAN_CANCEL_PATH, PLAN_LIST_PATH, fixClock, openPlanningList, planCard } from './planning.support';
+import { ANNULLA_PATH, LIST_PATH, openRequestList, tapRequestsOf } from './planning-requests.support';
 
 closeBrowserBeforeStandIn();
 
