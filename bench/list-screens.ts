@@ -28,7 +28,9 @@ import {
   type Driver,
   type ListEntry,
   type ListFigureKind,
+  wordKeys,
 } from './lib/list-table';
+import { pageScript } from './lib/page-script';
 import { repoRoot, resultsDir } from './lib/paths';
 import { interquartile, median, round, spread } from './lib/stats';
 import { setCpuThrottling } from './lib/throttle';
@@ -138,81 +140,50 @@ function appDriver(entry: ListEntry, access: AppAccess): Driver {
 const FLOOR_LIST_FILE = 'bench-list-floor.html';
 const FLOOR_LIST_PATH = '/bench-list-floor-answer';
 const FLOOR_INPUT_FILE = 'bench-floor.html';
+/** Cards the list floor draws when the app's first entry did not say how many it draws. */
+const FLOOR_CARDS_DEFAULT = 6;
+
+/** A bare page around one script of `bench/page/`. */
+function floorPage(script: string): string {
+  return (
+    '<!doctype html><html lang="it"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"></head><body>' +
+    `<script>${pageScript(script)}</script></body></html>`
+  );
+}
 
 /**
- * The least a list screen can do with its answer: the same request kind (an XHR, as the app's
- * HttpClient sends it, with the entry's method; a POST carries a form body), the same bytes, parsed, and six plain cards drawn from the first
- * records' first fields. Each `benchLoad()` clears the cards and asks again.
+ * The list floor (`page/floor-list.ts`), served from the app's origin so it goes the same way as
+ * the app's request. It draws as many first cards as the app's first frame had (`cards()`, read
+ * from the app's first entry), with the entry's own texts.
  */
-const FLOOR_LIST_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;font:14px sans-serif}.card{margin:8px;padding:8px;border-radius:4px;
-box-shadow:0 1px 3px rgba(0,0,0,.3)}.card h2{font-size:16px;margin:0 0 4px}.card p{margin:2px 0}</style>
-</head><body><main></main>
-<script>
-  const main = document.querySelector('main');
-  const list = (json) => Array.isArray(json) ? json : Object.values(json).find(Array.isArray) || [];
-  const texts = (record) => Object.values(record).filter((v) => typeof v === 'string' || typeof v === 'number');
-  window.benchLoad = (method) => {
-    main.replaceChildren();
-    const xhr = new XMLHttpRequest();
-    xhr.open(method, ${JSON.stringify(FLOOR_LIST_PATH)});
-    if (method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
-    xhr.onload = () => {
-      const records = list(JSON.parse(xhr.responseText)).slice(0, 6);
-      for (const record of records) {
-        const card = document.createElement('article');
-        card.className = 'card';
-        const [first, ...rest] = texts(record);
-        const title = document.createElement('h2');
-        title.textContent = String(first ?? '');
-        card.append(title);
-        for (const value of rest.slice(0, 3)) {
-          const line = document.createElement('p');
-          line.textContent = String(value);
-          card.append(line);
-        }
-        main.append(card);
-      }
-    };
-    xhr.send(method === 'POST' ? 'version=1' : null);
-  };
-</script></body></html>`;
-
-/** The list floor, served from the app's origin, so it goes the same way as the app's request. */
-function floorListDriver(origin: string, method: 'GET' | 'POST'): Driver {
+function floorListDriver(origin: string, entry: ListEntry, cards: () => number): Driver {
   return {
     scope: 'main',
-    card: '.card',
+    card: '.floor-card',
     requestPath: FLOOR_LIST_PATH,
     async prepare(page) {
+      const body = floorPage('floor-list');
       await page.route(`**/${FLOOR_LIST_FILE}`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: FLOOR_LIST_PAGE }),
+        route.fulfill({ status: 200, contentType: 'text/html', body }),
       );
     },
     async enter(page, first) {
       if (first) await page.goto(`${origin}${FLOOR_LIST_FILE}`);
-      await page.evaluate(`window.benchLoad(${JSON.stringify(method)})`);
+      const request = {
+        path: FLOOR_LIST_PATH,
+        method: entry.method ?? 'POST',
+        entry: entry.name,
+        cards: cards(),
+      };
+      await page.evaluate(`window.benchLoad(${JSON.stringify(request)})`);
     },
     async waiting() {},
     async leave() {},
   };
 }
 
-const FLOOR_INPUT_PAGE = `<!doctype html><html lang="it"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body><main><input aria-label="testo" autofocus><p>-</p></main>
-<script>
-  const input = document.querySelector('input');
-  const out = document.querySelector('p');
-  input.addEventListener('input', () => { out.textContent = input.value || '-'; });
-</script></body></html>`;
-
-/**
- * The keystroke floor: a bare input that echoes its text into a paragraph, what this browser needs
- * from a key to a presented frame with next to no work (the wait for the next frame and the way to
- * the screen).
- */
+/** The keystroke floor (`page/floor-input.ts`): an input styled as the search bar's, echoed into a paragraph. */
 function floorInputDriver(origin: string): Driver {
   return {
     scope: 'main',
@@ -220,8 +191,9 @@ function floorInputDriver(origin: string): Driver {
     searchInput: 'main input',
     requestPath: '/no-request',
     async prepare(page) {
+      const body = floorPage('floor-input');
       await page.route(`**/${FLOOR_INPUT_FILE}`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: FLOOR_INPUT_PAGE }),
+        route.fulfill({ status: 200, contentType: 'text/html', body }),
       );
     },
     async enter(page) {
@@ -296,6 +268,10 @@ interface AnswerSample {
   readonly paintMs: number | null;
   /** responseEnd → the frame that showed the last change inside the page (cards' own parts drawn). */
   readonly settledMs: number | null;
+  /** Cards in the DOM when the first one appeared (what the first frame draws). */
+  readonly firstCards: number | null;
+  /** The first card's text, on the unrecorded first entry. */
+  readonly firstText: string | null;
   readonly cards: number;
 }
 
@@ -333,6 +309,10 @@ async function answerRun(lane: Lane, body: string, first: boolean, rate: CpuRate
   const handed = state.xhrDone[arrival.url];
   const settled = lastPaint(state);
   const cards = await page.locator(`${driver.scope} ${driver.card}`).count();
+  // What a user reads on the first card, to set the app's beside the floor's.
+  const firstText = first
+    ? (await page.locator(`${driver.scope} ${driver.card}`).first().innerText()).replace(/\s+/g, ' ').trim()
+    : null;
   await settle(page);
   await driver.leave(page);
   await settle(page);
@@ -342,6 +322,8 @@ async function answerRun(lane: Lane, body: string, first: boolean, rate: CpuRate
     inDomMs: state.seen - from,
     paintMs: painted.paint === null ? null : painted.paint - from,
     settledMs: settled === null ? null : settled.render - from,
+    firstCards: state.seenCards,
+    firstText,
     cards,
   };
 }
@@ -559,29 +541,38 @@ function figureOf(
   };
 }
 
-async function answerFigures(setting: Setting, count: number, body: string): Promise<Figure[]> {
+/** What the answer rounds gathered, per side and rate. */
+interface AnswerRuns {
+  readonly lanes: Lane[];
+  readonly errors: Partial<Record<LaneKey, string>>;
+  readonly samples: Samples<AnswerSample>;
+  readonly firstEntry: Partial<Record<LaneKey, AnswerSample>>;
+  /** The app's look-ups after its answer (e.g. centres): how many the first entry sends, and all. */
+  readonly counted: { first: number; all: number };
+}
+
+/** The first cards the app drew on its first entry: the number the floor draws. */
+function appFirstCards(firstEntry: Partial<Record<LaneKey, AnswerSample>>): number {
+  return firstEntry.app?.firstCards ?? FLOOR_CARDS_DEFAULT;
+}
+
+async function runAnswers(setting: Setting, count: number, body: string): Promise<AnswerRuns> {
   const { ctx, entry } = setting;
-  const sides = sidesFor(setting, floorListDriver(setting.origin, entry.method ?? 'POST'));
-  const { lanes, errors } = await openLanes(setting, sides);
-  const samples: Samples<AnswerSample> = {};
   const firstEntry: Partial<Record<LaneKey, AnswerSample>> = {};
+  const floor = floorListDriver(setting.origin, entry, () => appFirstCards(firstEntry));
+  const { lanes, errors } = await openLanes(setting, sidesFor(setting, floor));
+  const runs: AnswerRuns = { lanes, errors, samples: {}, firstEntry, counted: { first: 0, all: 0 } };
   const tag = `${entry.name}-answer-${count}`;
-  // The app's look-ups after its answer (e.g. centres): how many the first entry sends, and the later ones.
-  const counted = { first: 0, all: 0 };
-  const appLane = lanes.find((l) => l.key === 'app');
-  const countPath = entry.countRequests;
-  if (appLane && countPath !== undefined)
-    appLane.fresh.page.on('request', (request) => {
-      if (new URL(request.url()).pathname.includes(countPath)) counted.all++;
-    });
+  countLookUps(runs, entry.countRequests);
   try {
-    // First entry unrecorded (lazy chunks, cold code); then the sides take turns at each rate.
+    // First entry unrecorded (lazy chunks, cold code), the app's first (it tells the floor how many
+    // cards to draw); then the sides take turns at each rate.
     for (const lane of lanes) {
       try {
         await lane.driver.prepare(lane.fresh.page, count);
         firstEntry[lane.key] = await answerRun(lane, body, true, 1);
-        if (lane.key === 'app') counted.first = counted.all;
-        samples[lane.key] = { 1: [], 4: [] };
+        if (lane.key === 'app') runs.counted.first = runs.counted.all;
+        runs.samples[lane.key] = { 1: [], 4: [] };
       } catch (err) {
         await fail(lane, tag, err);
       }
@@ -591,7 +582,7 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
         for (const lane of turnOrder(round_, lanes)) {
           if (lane.failure !== undefined) continue;
           try {
-            samples[lane.key]?.[rate].push(await answerRun(lane, body, false, rate));
+            runs.samples[lane.key]?.[rate].push(await answerRun(lane, body, false, rate));
           } catch (err) {
             await fail(lane, tag, err);
           }
@@ -601,85 +592,147 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
   } finally {
     for (const lane of lanes) await lane.fresh.close();
   }
+  return runs;
+}
 
-  return CPU_RATES.map((rate) => {
-    const perSide = Object.fromEntries(
-      Object.entries(samples).map(([key, byRate]) => {
-        const list = byRate[rate];
-        const med = (pick: (s: AnswerSample) => number | null): number | null => {
-          const values = list.map(pick).filter((v): v is number => v !== null);
-          return values.length === 0 ? null : round(median(values), 1);
-        };
-        const first = firstEntry[key as LaneKey];
-        return [
-          key,
-          {
-            spread: list.length > 0 ? roundSpread(list.map((s) => s.ms)) : null,
-            medianHandedOverMs: med((s) => s.handedOverMs),
-            medianInDomMs: med((s) => s.inDomMs),
-            medianPaintTimeMs: med((s) => s.paintMs),
-            medianSettledMs: med((s) => s.settledMs),
-            cardsInDom: [...new Set(list.map((s) => s.cards))],
-            firstEntryMs: rate === 1 && first ? round(first.ms, 1) : undefined,
-            ...(key === 'app' && countPath !== undefined
-              ? {
-                  countedRequests: {
-                    path: countPath,
-                    firstEntry: counted.first,
-                    laterEntries: counted.all - counted.first,
-                  },
-                }
-              : {}),
-          },
-        ];
-      }),
-    );
-    return figureOf(
+function countLookUps(runs: AnswerRuns, countPath: string | undefined): void {
+  const appLane = runs.lanes.find((l) => l.key === 'app');
+  if (appLane && countPath !== undefined)
+    appLane.fresh.page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes(countPath)) runs.counted.all++;
+    });
+}
+
+/** Medians of a list of samples' parts, skipping the unknown ones. */
+function medianOf<S>(list: readonly S[], pick: (s: S) => number | null): number | null {
+  const values = list.map(pick).filter((v): v is number => v !== null);
+  return values.length === 0 ? null : round(median(values), 1);
+}
+
+function answerDetails(runs: AnswerRuns, entry: ListEntry, rate: CpuRate): Record<string, unknown> {
+  const countPath = entry.countRequests;
+  return Object.fromEntries(
+    Object.entries(runs.samples).map(([key, byRate]) => {
+      const list = byRate[rate];
+      const first = runs.firstEntry[key as LaneKey];
+      return [
+        key,
+        {
+          spread: list.length > 0 ? roundSpread(list.map((s) => s.ms)) : null,
+          medianHandedOverMs: medianOf(list, (s) => s.handedOverMs),
+          medianInDomMs: medianOf(list, (s) => s.inDomMs),
+          medianPaintTimeMs: medianOf(list, (s) => s.paintMs),
+          medianSettledMs: medianOf(list, (s) => s.settledMs),
+          firstFrameCards: [...new Set(list.map((s) => s.firstCards))],
+          cardsInDom: [...new Set(list.map((s) => s.cards))],
+          firstEntryMs: rate === 1 && first ? round(first.ms, 1) : undefined,
+          firstCardText: first?.firstText ?? null,
+          ...(key === 'app' && countPath !== undefined
+            ? {
+                countedRequests: {
+                  path: countPath,
+                  firstEntry: runs.counted.first,
+                  laterEntries: runs.counted.all - runs.counted.first,
+                },
+              }
+            : {}),
+        },
+      ];
+    }),
+  );
+}
+
+function answerMethod(entry: ListEntry, count: number, rate: CpuRate, floorCards: number): string {
+  return (
+    `The list request (${entry.requestPath}) is answered by page.route with ${entry.name}'s ` +
+    `records(${count}) as JSON (built once, the same bytes for every side). App: ` +
+    (typeof entry.reach === 'string'
+      ? `signed in, ${entry.customer === undefined ? 'first customer' : `customer "${entry.customer}"`}, ` +
+        `hub, "${entry.reach}"; each run taps the row and goes back. `
+      : 'reached and left as its entry says (bench/lists). ') +
+    `Floor: a bare page on the same origin that sends the same kind of request (XHR ${entry.method ?? 'POST'}), ` +
+    `gets the same bytes, parses them, picks the screen's first records in its order in one pass and draws ` +
+    `${floorCards} cards (as many as the app's first frame drew) with the screen's texts (lines, labels, values; ` +
+    "bench/page/cards.ts) as plain elements under one small stylesheet with the app's font, paddings and " +
+    'shadows. The answer is held until the screen waits ' +
+    'for it with nothing else moving (page transition and loading indicator finished, 5 quiet ' +
+    'frames), then released. Start: Resource Timing responseEnd of the request. End: presentation ' +
+    'time (Element Timing renderTime, rounded by Chromium to 4 ms) of the frame that first draws a ' +
+    'card (a marker added the moment a card is in the DOM). ' +
+    (rate === 1
+      ? 'Full speed. '
+      : `CDP Emulation.setCPUThrottlingRate ${rate} from the release of the answer until the page is quiet, ` +
+        'the same for every side. ') +
+    'One unrecorded first entry per side, then each round measures every side at full speed and then ' +
+    'throttled, the sides taking turns (who goes first swaps every round). Naive (informs): the same ' +
+    'list written the plain way.'
+  );
+}
+
+async function answerFigures(setting: Setting, count: number, body: string): Promise<Figure[]> {
+  const { ctx, entry } = setting;
+  const runs = await runAnswers(setting, count, body);
+  const floorCards = appFirstCards(runs.firstEntry);
+  return CPU_RATES.map((rate) =>
+    figureOf(
       `lists.${entry.name}.answer.${count}.cpu${rate}`,
       `${entry.title}, ${countText(count)}: answer → first cards, ${rateText(rate)} (median of ${ctx.runs})`,
       'answer',
       rate,
-      sideOf('app', lanes, errors, samples, rate),
-      sideOf('floor', lanes, errors, samples, rate),
-      sideOf('naive', lanes, errors, samples, rate),
-      `The list request (${entry.requestPath}) is answered by page.route with ${entry.name}'s ` +
-        `records(${count}) as JSON (built once, the same bytes for every side). App: ` +
-        (typeof entry.reach === 'string'
-          ? `signed in, ${entry.customer === undefined ? 'first customer' : `customer "${entry.customer}"`}, ` +
-            `hub, "${entry.reach}"; each run taps the row and goes back. `
-          : 'reached and left as its entry says (bench/lists). ') +
-        `Floor: a bare page on the same origin that sends the same kind of request (XHR ${entry.method ?? 'POST'}), gets the ` +
-        'same bytes, parses them and draws six plain cards. The answer is held until the screen waits ' +
-        'for it with nothing else moving (page transition and loading indicator finished, 5 quiet ' +
-        'frames), then released. Start: Resource Timing responseEnd of the request. End: presentation ' +
-        'time (Element Timing renderTime, rounded by Chromium to 4 ms) of the frame that first draws a ' +
-        'card (a marker added the moment a card is in the DOM). ' +
-        (rate === 1
-          ? 'Full speed. '
-          : `CDP Emulation.setCPUThrottlingRate ${rate} from the release of the answer until the page is quiet, ` +
-            'the same for every side. ') +
-        'One unrecorded first entry per side, then each round measures every side at full speed and then ' +
-        'throttled, the sides taking turns (who goes first swaps every round). Naive (informs): the same ' +
-        'list written the plain way.',
-      perSide,
-    );
-  });
+      sideOf('app', runs.lanes, runs.errors, runs.samples, rate),
+      sideOf('floor', runs.lanes, runs.errors, runs.samples, rate),
+      sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
+      answerMethod(entry, count, rate, floorCards),
+      { ...answerDetails(runs, entry, rate), floorCards },
+    ),
+  );
 }
 
-async function keystrokeFigures(setting: Setting, count: number, body: string): Promise<Figure[]> {
+/** A keystroke figure's key sequence: the entry's mixed one, or a word typed and erased. */
+interface KeySequence {
+  /** Part of the figure's id: `keystroke` or `keystroke-word`. */
+  readonly id: string;
+  readonly what: string;
+  readonly keys: readonly string[];
+}
+
+function keySequences(entry: ListEntry): KeySequence[] {
+  const sequences: KeySequence[] = [
+    { id: 'keystroke', what: 'mixed keys', keys: entry.keys ?? DEFAULT_KEYS },
+  ];
+  if (entry.word !== undefined)
+    sequences.push({
+      id: 'keystroke-word',
+      what: `"${entry.word}" typed and erased, every key changing the result`,
+      keys: wordKeys(entry.word),
+    });
+  return sequences;
+}
+
+interface KeystrokeRuns {
+  readonly lanes: Lane[];
+  readonly errors: Partial<Record<LaneKey, string>>;
+  readonly samples: Samples<KeystrokeSample>;
+  readonly debounce: Partial<Record<LaneKey, number | null>>;
+}
+
+async function runKeys(
+  setting: Setting,
+  count: number,
+  body: string,
+  seq: KeySequence,
+): Promise<KeystrokeRuns> {
   const { entry } = setting;
-  const keys = entry.keys ?? DEFAULT_KEYS;
-  const sides = sidesFor(setting, floorInputDriver(setting.origin));
-  const { lanes, errors } = await openLanes(setting, sides);
-  const samples: Samples<KeystrokeSample> = {};
-  const debounce: Partial<Record<LaneKey, number | null>> = {};
-  const tag = `${entry.name}-keystroke`;
+  const { keys } = seq;
+  const { lanes, errors } = await openLanes(setting, sidesFor(setting, floorInputDriver(setting.origin)));
+  const runs: KeystrokeRuns = { lanes, errors, samples: {}, debounce: {} };
+  const tag = `${entry.name}-${seq.id}`;
   try {
     for (const lane of lanes) {
       try {
         await lane.driver.prepare(lane.fresh.page, count);
-        debounce[lane.key] = await openSearch(lane, lane.key === 'floor' ? null : body);
-        samples[lane.key] = { 1: [], 4: [] };
+        runs.debounce[lane.key] = await openSearch(lane, lane.key === 'floor' ? null : body);
+        runs.samples[lane.key] = { 1: [], 4: [] };
       } catch (err) {
         await fail(lane, tag, err);
       }
@@ -690,77 +743,99 @@ async function keystrokeFigures(setting: Setting, count: number, body: string): 
         for (const lane of turnOrder(i, lanes)) {
           if (lane.failure !== undefined) continue;
           try {
-            samples[lane.key]?.[rate].push(await keystroke(lane, keys, i, debounce[lane.key] ?? 0, rate));
+            runs.samples[lane.key]?.[rate].push(
+              await keystroke(lane, keys, i, runs.debounce[lane.key] ?? 0, rate),
+            );
           } catch (err) {
             await fail(lane, tag, err);
           }
         }
-      setting.ctx.log(
-        `${entry.name} search over ${countText(count)}: ${keys.length} keys, ${rateText(rate)}`,
-      );
+      setting.ctx.log(`${entry.name} search over ${countText(count)}: ${seq.what}, ${rateText(rate)}`);
     }
   } finally {
     for (const lane of lanes) await lane.fresh.close();
   }
+  return runs;
+}
 
-  const appDebounce = debounce.app;
-  return CPU_RATES.map((rate) => {
-    const perSide = Object.fromEntries(
-      Object.entries(samples).map(([key, byRate]) => {
-        const list = byRate[rate];
-        const med = (pick: (s: KeystrokeSample) => number | null): number | null => {
-          const values = list.map(pick).filter((v): v is number => v !== null);
-          return values.length === 0 ? null : round(median(values), 1);
-        };
-        return [
-          key,
-          {
-            searchbarDebounceMs: debounce[key as LaneKey] ?? null,
-            spread: list.length > 0 ? roundSpread(list.map((s) => s.ms)) : null,
-            medianFirstFrameMs: med((s) => s.firstFrameMs),
-            medianPaintTimeMs: med((s) => s.paintMs),
-            medianDispatchDelayMs: med((s) => s.dispatchDelayMs),
-            keystrokes: list.map((s) => ({
-              key: s.key,
-              text: s.text,
-              ms: round(s.ms, 1),
-              firstFrameMs: s.firstFrameMs === null ? null : round(s.firstFrameMs, 1),
-              changes: s.changes,
-              cards: s.cards,
-            })),
-          },
-        ];
-      }),
-    );
-    return figureOf(
-      `lists.${entry.name}.keystroke.${count}.cpu${rate}`,
-      `${entry.title}, search over ${countText(count)}: key → painted result, ${rateText(rate)} ` +
-        `(median of ${keys.length})`,
+function keystrokeDetails(runs: KeystrokeRuns, rate: CpuRate): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(runs.samples).map(([key, byRate]) => {
+      const list = byRate[rate];
+      return [
+        key,
+        {
+          searchbarDebounceMs: runs.debounce[key as LaneKey] ?? null,
+          spread: list.length > 0 ? roundSpread(list.map((s) => s.ms)) : null,
+          medianFirstFrameMs: medianOf(list, (s) => s.firstFrameMs),
+          medianPaintTimeMs: medianOf(list, (s) => s.paintMs),
+          medianDispatchDelayMs: medianOf(list, (s) => s.dispatchDelayMs),
+          keystrokes: list.map((s) => ({
+            key: s.key,
+            text: s.text,
+            ms: round(s.ms, 1),
+            firstFrameMs: s.firstFrameMs === null ? null : round(s.firstFrameMs, 1),
+            changes: s.changes,
+            cards: s.cards,
+          })),
+        },
+      ];
+    }),
+  );
+}
+
+function keystrokeMethod(
+  entry: ListEntry,
+  count: number,
+  rate: CpuRate,
+  seq: KeySequence,
+  debounce: number | null | undefined,
+): string {
+  const { keys } = seq;
+  return (
+    `The list is answered with ${entry.name}'s records(${count}); once it is drawn and the search ` +
+    `bar's native input focused, ${keys.length} keys are pressed one at a time, ${seq.what} ` +
+    `(${keys.map((k) => (k === 'Backspace' ? '⌫' : k)).join('')}), the sides taking turns, ` +
+    'each after a pause that spreads the presses evenly over a 60 Hz frame. Floor: the same keys ' +
+    "on an input styled as the search bar's (font, padding, height), echoed into a paragraph, the least a " +
+    'keystroke costs in this browser. ' +
+    'Start: performance.now() in a capture-phase input listener on the document. End: presentation ' +
+    'time (Element Timing, 4 ms rounding) of the frame that showed the last DOM change inside the ' +
+    'page: a marker is drawn in the first frame after the input and in the frame of every later ' +
+    `change, until the page has been quiet for ${QUIET_FRAMES} frames and ${QUIET_MS} ms (plus the ` +
+    "search bar's debounce). " +
+    (rate === 1
+      ? 'Full speed. '
+      : `CDP Emulation.setCPUThrottlingRate ${rate} from just before the key until the page is quiet, ` +
+        'the same for every side; the full-speed pass of all keys comes first. ') +
+    'ion-searchbar debounce as read from the element: app ' +
+    `${debounce === undefined ? 'n/a' : debounce === null ? 'none' : `${debounce} ms`} ` +
+    '(Ionic 9 default: none, ionInput fires on every input), measured as it is.'
+  );
+}
+
+async function keystrokeFigures(
+  setting: Setting,
+  count: number,
+  body: string,
+  seq: KeySequence,
+): Promise<Figure[]> {
+  const { entry } = setting;
+  const runs = await runKeys(setting, count, body, seq);
+  return CPU_RATES.map((rate) =>
+    figureOf(
+      `lists.${entry.name}.${seq.id}.${count}.cpu${rate}`,
+      `${entry.title}, search over ${countText(count)} (${seq.what}): key → painted result, ${rateText(rate)} ` +
+        `(median of ${seq.keys.length})`,
       'keystroke',
       rate,
-      sideOf('app', lanes, errors, samples, rate),
-      sideOf('floor', lanes, errors, samples, rate),
-      sideOf('naive', lanes, errors, samples, rate),
-      `The list is answered with ${entry.name}'s records(${count}); once it is drawn and the search ` +
-        `bar's native input focused, ${keys.length} keys are pressed one at a time ` +
-        `(${keys.map((k) => (k === 'Backspace' ? '⌫' : k)).join('')}), the sides taking turns, ` +
-        'each after a pause that spreads the presses evenly over a 60 Hz frame. Floor: the same keys ' +
-        'on a bare input echoed into a paragraph, the least a keystroke costs in this browser. ' +
-        'Start: performance.now() in a capture-phase input listener on the document. End: presentation ' +
-        'time (Element Timing, 4 ms rounding) of the frame that showed the last DOM change inside the ' +
-        'page: a marker is drawn in the first frame after the input and in the frame of every later ' +
-        `change, until the page has been quiet for ${QUIET_FRAMES} frames and ${QUIET_MS} ms (plus the ` +
-        "search bar's debounce). " +
-        (rate === 1
-          ? 'Full speed. '
-          : `CDP Emulation.setCPUThrottlingRate ${rate} from just before the key until the page is quiet, ` +
-            'the same for every side; the full-speed pass of all keys comes first. ') +
-        'ion-searchbar debounce as read from the element: app ' +
-        `${appDebounce === undefined ? 'n/a' : appDebounce === null ? 'none' : `${appDebounce} ms`} ` +
-        '(Ionic 9 default: none, ionInput fires on every input), measured as it is.',
-      perSide,
-    );
-  });
+      sideOf('app', runs.lanes, runs.errors, runs.samples, rate),
+      sideOf('floor', runs.lanes, runs.errors, runs.samples, rate),
+      sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
+      keystrokeMethod(entry, count, rate, seq, runs.debounce.app),
+      keystrokeDetails(runs, rate),
+    ),
+  );
 }
 
 /** Figures of an entry that could not be prepared at all: every one says why. */
@@ -774,13 +849,11 @@ function unpreparedFigures(entry: ListEntry, ctx: BenchContext, why: string): Fi
     ]),
     ...(entry.searchbar === undefined
       ? []
-      : [
-          ['keystroke', `${entry.title}: key → painted result`, 'keystroke'] as [
-            string,
-            string,
-            ListFigureKind,
-          ],
-        ]),
+      : keySequences(entry).map((seq): [string, string, ListFigureKind] => [
+          seq.id,
+          `${entry.title} (${seq.what}): key → painted result`,
+          'keystroke',
+        ])),
   ];
   return ids.flatMap(([id, title, kind]) =>
     CPU_RATES.map(
@@ -833,8 +906,10 @@ async function entryFigures(
     const count = entry.keystrokeCount ?? DEFAULT_KEYSTROKE_COUNT;
     try {
       const body = answerBody(entry, count);
-      ctx.log(`${entry.name}: search over ${countText(count)}`);
-      figures.push(...(await keystrokeFigures(setting, count, body)));
+      for (const seq of keySequences(entry)) {
+        ctx.log(`${entry.name}: search over ${countText(count)}, ${seq.what}`);
+        figures.push(...(await keystrokeFigures(setting, count, body, seq)));
+      }
     } catch (err) {
       figures.push(
         ...unpreparedFigures({ ...entry, answerCounts: [] }, ctx, message(err)).filter((f) =>

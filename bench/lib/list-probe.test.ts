@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
+import { pageScript } from './page-script';
 import { lastPaint, unpainted, type Paint, type WatchState } from './list-probe';
 
 function state(markers: string[], paints: Record<string, Paint | null>): WatchState {
@@ -10,6 +12,7 @@ function state(markers: string[], paints: Record<string, Paint | null>): WatchSt
     start: 100,
     eventStamp: 99,
     seen: null,
+    seenCards: null,
     seenMarker: null,
     firstFrameMarker: markers[0] ?? null,
     lastChange: null,
@@ -45,4 +48,31 @@ describe('paint markers', () => {
       assert.equal(lastPaint(s)?.render ?? null, render);
       assert.deepEqual(unpainted(s), missing);
     });
+});
+
+describe('the in-page probe', () => {
+  it('bundles into one script that sets up window.__benchList with nothing of the bench', () => {
+    const script = pageScript('list-probe');
+    assert.doesNotMatch(script, /\brequire\(|\bimport\s|__name\(/);
+    // The least of a page the probe touches while it loads; anything else missing throws here.
+    class Stub {
+      observe(): void {}
+      addEventListener(): void {}
+    }
+    const page: Record<string, unknown> = {
+      performance: { setResourceTimingBufferSize: () => undefined, now: () => 0 },
+      PerformanceObserver: Stub,
+      MutationObserver: Stub,
+      XMLHttpRequest: class extends Stub {},
+      document: { addEventListener: () => undefined },
+      addEventListener: () => undefined,
+    };
+    page['window'] = page;
+    runInNewContext(script, page);
+    const probe = page['__benchList'] as Record<string, unknown> | undefined;
+    assert.deepEqual(
+      Object.keys(probe ?? {}).filter((k) => typeof probe?.[k] === 'function'),
+      ['settle', 'clear', 'watchAnswer', 'watchKeystroke', 'state'],
+    );
+  });
 });

@@ -70,6 +70,11 @@ export interface ListEntry {
   readonly keystrokeCount?: number;
   /** Keys typed into the search bar (texts this list holds); they must bring the search back to empty. */
   readonly keys?: readonly string[];
+  /**
+   * A word of this list typed and erased again, each of its prefixes matching fewer records than the
+   * one before: the keystroke sequence where every key changes the result.
+   */
+  readonly word?: string;
   /** Part of the path of requests the screen sends after its answer (look-ups), counted in the details. */
   readonly countRequests?: string;
   /** N records, as the back end answers them (the JSON value of the answer). */
@@ -156,6 +161,11 @@ export function checkEntry(value: unknown, file: string): ListEntry {
     const why = keysProblem(e['keys']);
     if (why !== null) fail(`keys ${why}`);
   }
+  if (e['word'] !== undefined) {
+    if (e['searchbar'] === undefined) fail('word without a searchbar');
+    if (typeof e['word'] !== 'string' || [...e['word']].length < 2)
+      fail('word must be a text of two or more letters');
+  }
   if (
     e['countRequests'] !== undefined &&
     (typeof e['countRequests'] !== 'string' || e['countRequests'] === '')
@@ -196,6 +206,12 @@ export async function loadListEntries(
   }
   checkTable(entries, reserved);
   return entries;
+}
+
+/** Keys that type `word` and erase it again. */
+export function wordKeys(word: string): string[] {
+  const letters = [...word];
+  return [...letters, ...letters.map(() => 'Backspace')];
 }
 
 /** The records of an entry's answer: `records(count)` must give exactly `count` of them. */

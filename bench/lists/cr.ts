@@ -10,6 +10,7 @@ const cr: ListEntry = {
   card: 'article.cr-card',
   searchbar: 'ion-searchbar',
   keystrokeCount: 5000,
+  word: 'viat',
   records: (count) => makeChangeRequests(count),
 };
 

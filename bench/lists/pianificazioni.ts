@@ -14,6 +14,7 @@ const pianificazioni: ListEntry = {
   card: 'article.pl-card',
   searchbar: 'ion-searchbar',
   keystrokeCount: 5000,
+  word: 'dell',
   records: (count) => makePlannings(count, 1, 30),
   countRequests: '/pm/centri/',
 };

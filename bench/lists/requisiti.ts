@@ -50,6 +50,7 @@ const requisiti: ListEntry = {
   card: 'article.cr-card',
   searchbar: 'ion-searchbar',
   keystrokeCount: 5000,
+  word: 'nteg',
   records: (count) => makeRequisiti(count),
 };
 

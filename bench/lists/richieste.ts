@@ -12,6 +12,7 @@ const richieste: ListEntry = {
   card: 'article.rq-card',
   searchbar: 'ion-searchbar',
   keystrokeCount: 5000,
+  word: 'pers',
   // A year of the shown days, a subsystem, a state, each deleted again.
   keys: [
     ...['2', '0', '2', '6'],

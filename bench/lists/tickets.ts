@@ -32,6 +32,7 @@ const tickets: ListEntry = {
   searchbar: 'ion-searchbar',
   answerCounts: [2000],
   keystrokeCount: 5000,
+  word: 'ferm',
   records: (count) => makeTickets(count),
   naive,
 };
