@@ -493,6 +493,19 @@ function sideOf<S extends { ms: number }>(
   return null;
 }
 
+/** One line per figure as soon as it is measured: a long run shows where it stands before the table. */
+function logFigure(ctx: BenchContext, figure: Figure): Figure {
+  const value = (side: Side): string =>
+    side === null ? '-' : 'error' in side ? 'error' : `${side.value.toFixed(1)} ms`;
+  const { app, baseline } = figure;
+  const ratio =
+    app !== null && baseline !== null && 'value' in app && 'value' in baseline && baseline.value > 0
+      ? ` = ${(app.value / baseline.value).toFixed(2)}x`
+      : '';
+  ctx.log(`${figure.id}: app ${value(app)}, floor ${value(baseline)}${ratio}`);
+  return figure;
+}
+
 /** The naive build's median and the app's ratio to it, for the table's note and the details. */
 function naiveNote(app: Side, naive: Side): { note?: string; detail: Record<string, unknown> | null } {
   if (naive === null) return { detail: null };
@@ -674,16 +687,19 @@ async function answerFigures(setting: Setting, count: number, body: string): Pro
   const runs = await runAnswers(setting, count, body);
   const floorCards = appFirstCards(runs.firstEntry);
   return CPU_RATES.map((rate) =>
-    figureOf(
-      `lists.${entry.name}.answer.${count}.cpu${rate}`,
-      `${entry.title}, ${countText(count)}: answer → first cards, ${rateText(rate)} (median of ${ctx.runs})`,
-      'answer',
-      rate,
-      sideOf('app', runs.lanes, runs.errors, runs.samples, rate),
-      sideOf('floor', runs.lanes, runs.errors, runs.samples, rate),
-      sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
-      answerMethod(entry, count, rate, floorCards),
-      { ...answerDetails(runs, entry, rate), floorCards },
+    logFigure(
+      ctx,
+      figureOf(
+        `lists.${entry.name}.answer.${count}.cpu${rate}`,
+        `${entry.title}, ${countText(count)}: answer → first cards, ${rateText(rate)} (median of ${ctx.runs})`,
+        'answer',
+        rate,
+        sideOf('app', runs.lanes, runs.errors, runs.samples, rate),
+        sideOf('floor', runs.lanes, runs.errors, runs.samples, rate),
+        sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
+        answerMethod(entry, count, rate, floorCards),
+        { ...answerDetails(runs, entry, rate), floorCards },
+      ),
     ),
   );
 }
@@ -823,17 +839,20 @@ async function keystrokeFigures(
   const { entry } = setting;
   const runs = await runKeys(setting, count, body, seq);
   return CPU_RATES.map((rate) =>
-    figureOf(
-      `lists.${entry.name}.${seq.id}.${count}.cpu${rate}`,
-      `${entry.title}, search over ${countText(count)} (${seq.what}): key → painted result, ${rateText(rate)} ` +
-        `(median of ${seq.keys.length})`,
-      'keystroke',
-      rate,
-      sideOf('app', runs.lanes, runs.errors, runs.samples, rate),
-      sideOf('floor', runs.lanes, runs.errors, runs.samples, rate),
-      sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
-      keystrokeMethod(entry, count, rate, seq, runs.debounce.app),
-      keystrokeDetails(runs, rate),
+    logFigure(
+      setting.ctx,
+      figureOf(
+        `lists.${entry.name}.${seq.id}.${count}.cpu${rate}`,
+        `${entry.title}, search over ${countText(count)} (${seq.what}): key → painted result, ${rateText(rate)} ` +
+          `(median of ${seq.keys.length})`,
+        'keystroke',
+        rate,
+        sideOf('app', runs.lanes, runs.errors, runs.samples, rate),
+        sideOf('floor', runs.lanes, runs.errors, runs.samples, rate),
+        sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
+        keystrokeMethod(entry, count, rate, seq, runs.debounce.app),
+        keystrokeDetails(runs, rate),
+      ),
     ),
   );
 }
