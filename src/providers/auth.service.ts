@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
 import { asObject, optionalText, parseJson } from '../lib/json-reader';
+import { signInRequest } from './request-context';
 import { SettingsStore } from './settings-store';
 
 /** The login answer as the app reads it; other fields are ignored. */
@@ -33,7 +34,11 @@ export class AuthService {
       ['password', password],
     ]);
     return this.http
-      .post(this.store.address('loginUrl'), body, { headers: FORM_HEADERS, responseType: 'text' })
+      .post(this.store.address('loginUrl'), body, {
+        headers: FORM_HEADERS,
+        responseType: 'text',
+        context: signInRequest(),
+      })
       .pipe(map((text) => this.keep(LoginAnswer.from(parseJson(text, 'login')), username)));
   }
 

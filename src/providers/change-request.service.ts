@@ -6,6 +6,7 @@ import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS, formBody } from './form-body';
 import { JsonObject, mapArray, optionalText, requiredText, text, textOrNumber } from '../lib/json-reader';
+import { writeRequest } from './request-context';
 import { SettingsStore } from './settings-store';
 
 /** The states that wait for an action, compared exactly (case and spaces included). */
@@ -125,7 +126,11 @@ export class StartWorkService {
     const url = this.store.address('CRStartWorkUrl') + encodeURIComponent(codice);
     // Any success counts; its body (JSON, text or none) is not read.
     return this.http
-      .post(url, startWorkBody(values), { headers: FORM_HEADERS, responseType: 'text' })
+      .post(url, startWorkBody(values), {
+        headers: FORM_HEADERS,
+        responseType: 'text',
+        context: writeRequest(),
+      })
       .pipe(map(() => undefined));
   }
 }

@@ -7,6 +7,7 @@ import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { FORM_HEADERS, formBody } from './form-body';
 import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from '../lib/json-reader';
+import { writeRequest } from './request-context';
 import { SettingsStore } from './settings-store';
 import { PLANNING_DAY, parseDay } from '../lib/days';
 
@@ -216,13 +217,17 @@ export class PianificazioneService {
     ]);
     const url = this.store.address('newPianificazioneUrl') + encodeURIComponent(planning.title);
     // Read as text: what a successful save answers is not used, whatever its form.
-    return this.http.post(url, body, { headers: FORM_HEADERS, responseType: 'text' });
+    return this.http.post(url, body, {
+      headers: FORM_HEADERS,
+      responseType: 'text',
+      context: writeRequest(),
+    });
   }
 
   annullaPianif(id: string | number): Observable<AnnullaAnswer> {
     const url = this.store.address('annullaPianificazioneUrl');
     return this.http
-      .post<unknown>(url, formBody([['id', String(id)]]), { headers: FORM_HEADERS })
+      .post<unknown>(url, formBody([['id', String(id)]]), { headers: FORM_HEADERS, context: writeRequest() })
       .pipe(map((json) => ({ message: optionalText(asObject(json, 'annullamento'), 'message') })));
   }
 

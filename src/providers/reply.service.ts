@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
 import type { UrlKey } from '../app/endpoint-registry';
+import { writeRequest } from './request-context';
 import { SettingsStore } from './settings-store';
 
 /** Changes a ticket's step: reply reassigns it to the BTU, close closes it. */
@@ -26,7 +27,11 @@ export class ReplyService {
     ]);
     // The answer's body is not used: it may be JSON, text or empty.
     return this.http
-      .post(this.store.address(key), body, { headers: FORM_HEADERS, responseType: 'text' })
+      .post(this.store.address(key), body, {
+        headers: FORM_HEADERS,
+        responseType: 'text',
+        context: writeRequest(),
+      })
       .pipe(map(() => undefined));
   }
 }

@@ -1,8 +1,18 @@
-import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { buildRegistry } from '../app/endpoint-registry';
+import { Observable } from 'rxjs';
 import { isTimedOut } from '../lib/failure-text';
+import { AuthService } from './auth.service';
+import { StartWorkService } from './change-request.service';
+import { ClientService } from './client.service';
+import { NewPianif, PianificazioneService } from './pianificazione.service';
+import { ReplyService } from './reply.service';
+import { signInRequest, writeRequest } from './request-context';
+import { NewRequest, RequestPianifService } from './request-pianif.service';
+import { ReqService } from './requisito.service';
+import { TicketService } from './ticket.service';
 import { REQUEST_TIMEOUTS, RequestGuardInterceptor } from './request-guard.interceptor';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
@@ -10,6 +20,28 @@ import { ValidateTokenService } from './validate-token.service';
 
 const READ_MS = 1000;
 const WRITE_MS = 5000;
+const NO_START_WORK = { comm: null, fase: null, commCam: null, faseCam: null };
+const NEW_PLANNING: NewPianif = {
+  title: 'ACME',
+  commessa: 'c',
+  fase: 'f',
+  gruppo: 'G',
+  dataInizio: '2026-03-05',
+  dataFine: '2026-03-05',
+  tipoGiornata: 'Mattina',
+  attivita: 'a',
+  remoto: false,
+};
+const NEW_REQUEST: NewRequest = {
+  descrizione: 'Installazione',
+  gruppo: 'C100',
+  commessa: 'C1',
+  sottosistema: 'S1',
+  inizio: '2026-03-05',
+  fine: '2026-03-06',
+  giorni: 2,
+  idmebo: 'M1',
+};
 
 describe('RequestGuardInterceptor', () => {
   let http: HttpClient;
@@ -40,9 +72,8 @@ describe('RequestGuardInterceptor', () => {
     vi.useRealTimers();
   });
 
-  function send(method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) {
+  function watch(request: Observable<unknown>) {
     const outcome: { error?: unknown; value?: unknown } = {};
-    const request = method === 'GET' ? http.get(url, { headers }) : http.post(url, 'a=1', { headers });
     request.subscribe({
       next: (value) => (outcome.value = value),
       error: (error) => (outcome.error = error),
@@ -50,22 +81,88 @@ describe('RequestGuardInterceptor', () => {
     return outcome;
   }
 
+  function send(method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) {
+    return watch(method === 'GET' ? http.get(url, { headers }) : http.post(url, 'a=1', { headers }));
+  }
+
   describe('time-outs', () => {
+    // Each row is one operation as its service sends it: the service marks its writes.
     it.each([
-      // method, address, ZORV-marked, expected wait
-      ['POST', 'https://main.example/pm/clienti/getClientiCP', false, READ_MS],
-      ['POST', 'https://main.example/pm/ticketClienti/getTicket/ACME', false, READ_MS],
-      ['GET', 'https://main.example/pm/requisiti/CR1', false, READ_MS],
-      ['POST', 'https://main.example/pm/ticketReply/changeStep/', false, WRITE_MS],
-      ['POST', 'https://main.example/pm/ticketReply/close/', false, WRITE_MS],
-      ['POST', 'https://main.example/pm/CRClienti/avviaLavori/CR1', false, WRITE_MS],
-      ['POST', 'https://main.example/pm/pianifzorvClienti/newpianifZORV/ACME', false, WRITE_MS],
-      ['POST', 'https://main.example/pm/pianifzorvClienti/annullaPianif', false, WRITE_MS],
-      ['GET', 'https://zorv.example/pm/requestPianifZorv/M1', true, READ_MS],
-      ['POST', 'https://zorv.example/pm/requestPianifZorv/', true, WRITE_MS],
-      ['POST', 'https://zorv.example/pm/requestPianifZorv/annulla', true, WRITE_MS],
-    ] as const)('%s %s waits %s ms', (method, url, zorv, wait) => {
-      const outcome = send(method, url, zorv ? { 'X-dravin-destination': 'ZORV' } : {});
+      // operation, expected wait, the call, address it reaches
+      [
+        'the customer list',
+        READ_MS,
+        () => TestBed.inject(ClientService).list('1.1.1', ''),
+        'https://main.example/pm/clienti/getClientiCP',
+      ],
+      [
+        'the ticket list',
+        READ_MS,
+        () => TestBed.inject(TicketService).list('ACME'),
+        'https://main.example/pm/ticketClienti/getTicket/ACME',
+      ],
+      [
+        'the requirements',
+        READ_MS,
+        () => TestBed.inject(ReqService).list('CR1'),
+        'https://main.example/pm/requisiti/CR1',
+      ],
+      [
+        'the sign-in',
+        READ_MS,
+        () => TestBed.inject(AuthService).login('mrossi', 'pw'),
+        'https://main.example/vornauth/token',
+      ],
+      [
+        'a reply',
+        WRITE_MS,
+        () => TestBed.inject(ReplyService).reply('ok', 7),
+        'https://main.example/pm/ticketReply/changeStep/',
+      ],
+      [
+        'a close',
+        WRITE_MS,
+        () => TestBed.inject(ReplyService).close('ok', 7),
+        'https://main.example/pm/ticketReply/close/',
+      ],
+      [
+        'a start of works',
+        WRITE_MS,
+        () => TestBed.inject(StartWorkService).startWork('CR1', NO_START_WORK),
+        'https://main.example/pm/CRClienti/avviaLavori/CR1',
+      ],
+      [
+        'a new planning',
+        WRITE_MS,
+        () => TestBed.inject(PianificazioneService).newPianif(NEW_PLANNING),
+        'https://main.example/pm/pianifzorvClienti/newpianifZORV/ACME',
+      ],
+      [
+        'a planning cancellation',
+        WRITE_MS,
+        () => TestBed.inject(PianificazioneService).annullaPianif(7),
+        'https://main.example/pm/pianifzorvClienti/annullaPianif',
+      ],
+      [
+        'the planning requests',
+        READ_MS,
+        () => TestBed.inject(RequestPianifService).list('M1'),
+        'https://zorv.example/pm/requestPianifZorv/M1',
+      ],
+      [
+        'a new planning request',
+        WRITE_MS,
+        () => TestBed.inject(RequestPianifService).create(NEW_REQUEST),
+        'https://zorv.example/pm/requestPianifZorv/',
+      ],
+      [
+        'a request cancellation',
+        WRITE_MS,
+        () => TestBed.inject(RequestPianifService).annulla(3),
+        'https://zorv.example/pm/requestPianifZorv/annulla',
+      ],
+    ] as const)('%s waits %s ms', (_name, wait, call, url) => {
+      const outcome = watch(call());
       const request = controller.expectOne(url);
       vi.advanceTimersByTime(wait - 1);
       expect(request.cancelled).toBe(false);
@@ -77,6 +174,20 @@ describe('RequestGuardInterceptor', () => {
       expect((outcome.error as HttpErrorResponse).status).toBe(0);
       expect(isTimedOut(outcome.error)).toBe(true);
       expect(forceLogout).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an unmarked request', new HttpContext(), READ_MS],
+      ['a request marked as a write', writeRequest(), WRITE_MS],
+      ['the sign-in', signInRequest(), READ_MS],
+    ])('%s waits its time whatever its address', (_name, context, wait) => {
+      const url = 'https://elsewhere.example/any';
+      const outcome = watch(http.post(url, 'a=1', { context }));
+      vi.advanceTimersByTime(wait - 1);
+      expect(outcome.error).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(isTimedOut(outcome.error)).toBe(true);
+      expect(controller.expectOne(url).cancelled).toBe(true);
     });
 
     it('an answer in time passes through unchanged', () => {
@@ -126,8 +237,8 @@ describe('RequestGuardInterceptor', () => {
       },
     );
 
-    it('to the login is a refused sign-in, not the end of one', () => {
-      const outcome = send('POST', 'https://main.example/vornauth/token');
+    it('to the sign-in is a refused sign-in, not the end of one', () => {
+      const outcome = watch(TestBed.inject(AuthService).login('mrossi', 'wrong'));
       controller
         .expectOne('https://main.example/vornauth/token')
         .flush('no', { status: 401, statusText: 'Unauthorized' });

@@ -19,6 +19,7 @@ import {
   text,
   textOrNumber,
 } from '../lib/json-reader';
+import { writeRequest } from './request-context';
 import { SettingsStore } from './settings-store';
 import { DESTINATION_HEADER, ZORV_DESTINATION } from './token.interceptor';
 
@@ -208,18 +209,15 @@ export class RequestPianifService {
 
   /** The customer's requests in the order of the answer; each gets its centre when it arrives. */
   list(idmebo: string | number): Observable<RequestPianif[]> {
-    return this.http
-      .get<unknown>(this.store.address('urlRequestPianif') + encodeURIComponent(String(idmebo)), {
-        headers: ZORV_HEADERS,
-      })
-      .pipe(
-        map((json) => {
-          const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
-          // Returned at once; each record gets its centre when it arrives.
-          this._centriService.assign(requests);
-          return requests;
-        }),
-      );
+    const url = this.store.address('urlRequestPianif') + encodeURIComponent(String(idmebo));
+    return this.http.get<unknown>(url, { headers: ZORV_HEADERS }).pipe(
+      map((json) => {
+        const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
+        // Returned at once; each record gets its centre when it arrives.
+        this._centriService.assign(requests);
+        return requests;
+      }),
+    );
   }
 
   /** The answer is passed on as text: only success or failure counts. */
@@ -227,15 +225,15 @@ export class RequestPianifService {
     return this.http.post(this.store.address('urlRequestPianif'), createBody(request), {
       headers: ZORV_HEADERS,
       responseType: 'text',
+      context: writeRequest(),
     });
   }
 
   /** The answer's `message`: "OK" when the request was cancelled. */
   annulla(id: string | number): Observable<string | undefined> {
+    const url = this.store.address('urlRequestPianif') + 'annulla';
     return this.http
-      .post<unknown>(this.store.address('urlRequestPianif') + 'annulla', formBody([['id', String(id)]]), {
-        headers: ZORV_HEADERS,
-      })
+      .post<unknown>(url, formBody([['id', String(id)]]), { headers: ZORV_HEADERS, context: writeRequest() })
       .pipe(map((json) => optionalText(asObject(json, 'annullamento'), 'message')));
   }
 }
