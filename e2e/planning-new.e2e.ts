@@ -37,6 +37,8 @@ closeBrowserBeforeStandIn();
 const NEW_OF_SANT_ANGELO = PLAN_NEW_PATH + encodeURIComponent(SANT_ANGELO);
 const ACTIVITY = 'Prove & collaudo: 50% = fatto + rifinire, perché è così';
 const TRIBUTI = 'GR-TRIB - Gruppo Tributi e Riscossione';
+/** What a proxy in the way answers with: a page, not the back end's JSON. */
+const PROXY_PAGE = '<html><body><h1>Gateway</h1><p>Servizio in manutenzione</p></body></html>';
 
 async function openForm(app: AppDriver): Promise<Screen> {
   const list = await openPlanningList(app, SANT_ANGELO);
@@ -322,6 +324,12 @@ test.describe('new planning', () => {
     [
       'no answer',
       (route: Route) => route.abort('connectionrefused'),
+      'Il servizio è momentaneamente non disponibile!',
+    ],
+    [
+      // A proxy's page is not a back end's error body.
+      'a success that is not JSON',
+      (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: PROXY_PAGE }),
       'Il servizio è momentaneamente non disponibile!',
     ],
   ] as const) {

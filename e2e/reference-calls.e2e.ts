@@ -123,6 +123,20 @@ test.describe('help-desk codes', () => {
     await expect(app.alert()).toHaveCount(0);
     await expect(app.top('page-hd-codes')).toBeVisible();
   });
+
+  test('a double tap on a call button dials once', async ({ app, page }) => {
+    await captureDialling(page);
+    const screen = await openReference(app, HD_CODES, SANT_ANGELO);
+    await site(screen, 0).locator('.site-divider').click();
+    await site(screen, 1).locator('.site-divider').click();
+
+    await screen.getByRole('button', { name: "Chiama l'assistenza con il codice 4711" }).dblclick();
+    // The next tap's dial lands after anything the double tap sent.
+    await screen.getByRole('button', { name: "Chiama l'assistenza con il codice SA-BIB-0099*2" }).click();
+    await expect
+      .poll(() => dialled(page))
+      .toEqual([`tel:${HELP_DESK},1,4711%23`, `tel:${HELP_DESK},1,SA-BIB-0099*2%23`]);
+  });
 });
 
 test.describe('on-call numbers', () => {

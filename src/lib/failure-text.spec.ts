@@ -6,6 +6,7 @@ import {
   errorBodyMessage,
   escapeHtml,
   failureDetail,
+  hasErrorStatus,
   isNoAnswer,
   isTimedOut,
   timedOutFailure,
@@ -108,6 +109,23 @@ describe('errorBodyAsSent', () => {
     expect(failureDetail(error, NO_ANSWER, ' ', errorBodyAsSent)).toBe(
       `<b>500 - Server Error</b><br> ${escapeHtml(expected)}`,
     );
+  });
+});
+
+describe('hasErrorStatus', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an error status', new HttpErrorResponse({ status: 500, error: 'giù' }), true],
+    ['a client error', new HttpErrorResponse({ status: 404, error: '' }), true],
+    ['no answer', new HttpErrorResponse({ status: 0 }), false],
+    ['a time-out', timedOutFailure('/x'), false],
+    [
+      'a success that did not parse (a proxy page)',
+      new HttpErrorResponse({ status: 200, error: { error: new SyntaxError('x'), text: '<html>' } }),
+      false,
+    ],
+    ['not an HTTP failure', new Error('boom'), false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(hasErrorStatus(error)).toBe(expected);
   });
 });
 

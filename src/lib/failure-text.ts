@@ -78,6 +78,14 @@ function isSuccess(error: HttpErrorResponse): boolean {
 }
 
 /**
+ * An answer with an error status, whose body is the back end's own. A success that failed as
+ * unreadable (a proxy's page, say) and no answer at all carry no error body.
+ */
+export function hasErrorStatus(error: unknown): error is HttpErrorResponse {
+  return error instanceof HttpErrorResponse && error.status !== 0 && !isSuccess(error);
+}
+
+/**
  * The detail the screens show for a failed request: "<b>status - statusText</b><br>" and the body,
  * with every server text escaped. `noAnswerText` (our own markup) is used when nothing answered;
  * `bodyText` picks how the body is written (a JSON `message` on its own, unless told otherwise).

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Dialler } from './dialler';
+import { DIAL_SETTLE_MS, Dialler } from './dialler';
 import { AlertSpec, Feedback } from '../screen/feedback.service';
 import { DialFailure, PhoneBridge } from './phone-bridge';
 
@@ -56,6 +56,51 @@ describe('Dialler', () => {
     dial = async (dialString) => void steps.push(`dial ${dialString}`);
     await calls.dial('3');
     expect(steps).toEqual(['ready', 'dial 1', 'ready', 'dial 3']);
+  });
+
+  describe('the same call tapped again while the dialler comes up', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is not dialled again; another number is', async () => {
+      const calls = dialler();
+      await calls.dial('1');
+      await calls.dial('1');
+      await calls.dial('2');
+      expect(steps).toEqual(['ready', 'dial 1', 'ready', 'dial 2']);
+    });
+
+    it('is dialled again once the dialler had time to come up', async () => {
+      const calls = dialler();
+      await calls.dial('1');
+      vi.advanceTimersByTime(DIAL_SETTLE_MS - 1);
+      await calls.dial('1');
+      vi.advanceTimersByTime(1);
+      await calls.dial('1');
+      expect(steps).toEqual(['ready', 'dial 1', 'ready', 'dial 1']);
+    });
+
+    it('is dialled again once the app is back in front after the dialler', async () => {
+      const calls = dialler();
+      await calls.dial('1');
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      await calls.dial('1');
+      visibility.mockReturnValue('visible');
+      document.dispatchEvent(new Event('visibilitychange'));
+      await calls.dial('1');
+      expect(steps).toEqual(['ready', 'dial 1', 'ready', 'dial 1']);
+    });
+
+    it('is dialled again after a refused dial', async () => {
+      dial = async () => {
+        throw new DialFailure('no');
+      };
+      const calls = dialler();
+      await calls.dial('1');
+      await calls.dial('1');
+      expect(alerts).toHaveLength(2);
+    });
   });
 
   it.each<[string, unknown, string]>([

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { HttpErrorResponse } from '@angular/common/http';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +33,7 @@ import {
   WRITE_OUTCOME_UNKNOWN_TITLE,
   errorBodyText,
   escapeHtml,
+  hasErrorStatus,
   isTimedOut,
   logFailure,
 } from '../../../lib/failure-text';
@@ -215,7 +215,7 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
     logFailure('nuova pianificazione', error);
     await loading.dismiss();
-    const body = error instanceof HttpErrorResponse && error.status !== 0 ? errorBodyText(error) : '';
+    const body = hasErrorStatus(error) ? errorBodyText(error) : '';
     await this.feedback.alert({ message: body ? escapeHtml(body) : NO_SERVICE });
   }
 }
