@@ -1,4 +1,6 @@
-import { LoadingHandle, sanitiserProof } from './feedback.service';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Feedback, LoadingHandle, TOAST_MS, sanitiserProof } from './feedback.service';
 
 function fakeLoading() {
   return {
@@ -49,5 +51,46 @@ describe('sanitiserProof', () => {
       return element.innerHTML;
     };
     expect(asParsed(proof)).toBe(asParsed(message));
+  });
+});
+
+describe('Feedback.toast', () => {
+  let created: unknown[];
+  let presented: number;
+
+  beforeEach(() => {
+    created = [];
+    presented = 0;
+    const toasts = {
+      create: async (options: unknown) => {
+        created.push(options);
+        return { present: async () => void presented++ };
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows a short note at the bottom that goes by itself', async () => {
+    await TestBed.inject(Feedback).toast('Aggiornamento non riuscito');
+    expect(created).toEqual([
+      { message: 'Aggiornamento non riuscito', duration: TOAST_MS, position: 'bottom' },
+    ]);
+    expect(presented).toBe(1);
+  });
+
+  it('shows nothing while a forced logout is under way, and again afterwards', async () => {
+    const feedback = TestBed.inject(Feedback);
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    feedback.holdAlertsUntil(done);
+    await feedback.toast('Aggiornamento non riuscito');
+    expect(created).toEqual([]);
+    finish();
+    await done;
+    await Promise.resolve();
+    await feedback.toast('Aggiornamento non riuscito');
+    expect(presented).toBe(1);
   });
 });

@@ -1,15 +1,32 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+/** Something shown while a request runs (the modal indicator, a refresher's spinner), closed once it ends. */
+export interface Indicator {
+  dismiss(): Promise<void>;
+}
+
+/** Indicators the user may give up on (a list load), with what giving up does. */
+const abandonable = new WeakMap<Element, () => void>();
+
+/** How giving up on the indicator `element` is done, when the user may give up on it. */
+export function abandonFor(element: Element): (() => void) | undefined {
+  return abandonable.get(element);
+}
+
+/** How long a toast stays: long enough to read a few words. */
+export const TOAST_MS = 2500;
+
 /**
  * A loading indicator that can be dismissed at any time: before it exists it is simply never
  * shown, so a fast answer does not flash it.
  */
-export class LoadingHandle {
+export class LoadingHandle implements Indicator {
   private dismissed = false;
   private element?: HTMLIonLoadingElement;
   private readonly presented: Promise<void>;
 
-  constructor(create: () => Promise<HTMLIonLoadingElement>) {
+  /** With `abandon`, the back button (or Escape) may give up on what the indicator waits for. */
+  constructor(create: () => Promise<HTMLIonLoadingElement>, abandon?: () => void) {
     this.presented = create()
       .then(async (element) => {
         if (this.dismissed) {
@@ -17,6 +34,7 @@ export class LoadingHandle {
           return;
         }
         this.element = element;
+        if (abandon) abandonable.set(element, abandon);
         await element.present();
       })
       .catch((error: unknown) => console.error('Indicatore non disponibile', error));
@@ -66,12 +84,28 @@ export class Feedback {
     void done.finally(() => (this.alertsHeld = false));
   }
 
+  /**
+   * A modal indicator. `abandon` is for loads the user may give up on (not for sends, whose
+   * outcome must be known): the back button then calls it and goes back.
+   */
   // Overlay code is fetched on first use, not at start-up.
-  showLoading(message: string): LoadingHandle {
+  showLoading(message: string, abandon?: () => void): LoadingHandle {
     return new LoadingHandle(async () => {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       return this.injector.get(LoadingController).create({ message: sanitiserProof(message) });
+    }, abandon);
+  }
+
+  /** A short note at the bottom that goes by itself; none while a forced logout is under way. */
+  async toast(message: string): Promise<void> {
+    if (this.alertsHeld) return;
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
+      message: sanitiserProof(message),
+      duration: TOAST_MS,
+      position: 'bottom',
     });
+    await toast.present();
   }
 
   async alert(options: AlertSpec): Promise<void> {

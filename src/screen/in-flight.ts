@@ -1,15 +1,15 @@
 import { Subscription } from 'rxjs';
-import { LoadingHandle } from './feedback.service';
+import { Indicator } from './feedback.service';
 
 /**
- * The one request a screen has running, with its loading indicator. Cancelling drops the answer
+ * The one request a screen has running, with its indicator. Cancelling drops the answer
  * (it then changes and shows nothing) and closes the indicator.
  */
 export class InFlight {
   private subscription?: Subscription;
-  private loading?: LoadingHandle;
+  private loading?: Indicator;
 
-  start(loading: LoadingHandle, subscribe: () => Subscription): void {
+  start(loading: Indicator, subscribe: () => Subscription): void {
     this.cancel();
     this.loading = loading;
     this.subscription = subscribe();

@@ -1,10 +1,11 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { Subject, of } from 'rxjs';
+import { Observable, Subject, Subscriber, of } from 'rxjs';
 import { FilterPipe, Filterable, matchesAny } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
 import { Feedback, LoadingHandle } from './feedback.service';
+import { REFRESH_FAILED } from './list-load';
 import { ListOptions, ListScreen, highlightedFirst } from './list-screen';
 
 class Row implements Filterable {
@@ -30,22 +31,25 @@ const rows = (count: number) =>
 interface Harness {
   list: ListScreen<Row>;
   loadings: { dismiss: ReturnType<typeof vi.fn> }[];
+  toasts: string[];
   destroy(): void;
 }
 
 function harness(options: ListOptions<Row> = { search: true }): Harness {
   const loadings: Harness['loadings'] = [];
+  const toasts: string[] = [];
   const feedback = {
     showLoading: () => {
       const handle = { dismiss: vi.fn(async () => undefined) };
       loadings.push(handle);
       return handle as unknown as LoadingHandle;
     },
+    toast: async (message: string) => void toasts.push(message),
   };
   TestBed.configureTestingModule({ providers: [{ provide: Feedback, useValue: feedback }] });
   const env = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const list = env.runInContext(() => new ListScreen<Row>(options));
-  return { list, loadings, destroy: () => env.destroy() };
+  return { list, loadings, toasts, destroy: () => env.destroy() };
 }
 
 const input = (value: string) => new CustomEvent('ionInput', { detail: { value } });
@@ -254,6 +258,126 @@ describe('ListScreen', () => {
     expect(list.drawn()).toHaveLength(2);
     list.drawMore(infinite());
     expect(list.drawn()).toHaveLength(4);
+  });
+});
+
+/** A cold request, as HttpClient's: each subscription is one request sent, answered by hand. */
+function backEnd() {
+  const sent: Subscriber<Row[]>[] = [];
+  const source = new Observable<Row[]>((subscriber) => void sent.push(subscriber));
+  const answer = (records: Row[]) => {
+    const request = sent.at(-1)!;
+    request.next(records);
+    request.complete();
+  };
+  const fail = (error: unknown) => sent.at(-1)!.error(error);
+  return { sent, source, answer, fail };
+}
+
+const spinner = () => ({ dismiss: vi.fn(async () => undefined) });
+
+describe('ListScreen pull to refresh', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('sends the entry request again without the modal indicator and shows the answer as a load does', async () => {
+    const { list, loadings, toasts } = harness({ search: true, order: { property: 'n', order: 1 } });
+    const server = backEnd();
+    const failed = vi.fn();
+    list.load(server.source, { failed });
+    server.answer(rows(6));
+    list.search(input('dispari'));
+    expect(list.numVisible()).toBe(3);
+
+    const pulled = spinner();
+    list.refresh(pulled);
+    expect(server.sent).toHaveLength(2);
+    expect(loadings).toHaveLength(1);
+    // Until the answer the list stays as it was.
+    expect(list.shown().map((r) => r.n)).toEqual([1, 3, 5]);
+    server.answer([new Row(9, 'dispari 9'), new Row(4, 'pari 4'), new Row(7, 'dispari 7')]);
+    // The search text stays and narrows the new records; the count is the total until the next input.
+    expect(list.terms()).toBe('dispari');
+    expect(list.shown().map((r) => r.n)).toEqual([7, 9]);
+    expect(list.numVisible()).toBe(3);
+    list.search(input('dispari'));
+    expect(list.numVisible()).toBe(2);
+    await afterPaint();
+    expect(pulled.dismiss).toHaveBeenCalledTimes(1);
+    expect(failed).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed refresh keeps the list and its state, closes the spinner and says so in a toast only', () => {
+    const { list, loadings, toasts } = harness();
+    const server = backEnd();
+    const failed = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    list.load(server.source, { failed });
+    server.answer(rows(4));
+    const pulled = spinner();
+    list.refresh(pulled);
+    server.fail(new Error('offline'));
+    expect(list.records().map((r) => r.n)).toEqual([0, 1, 2, 3]);
+    expect(list.phase()).toBe('loaded');
+    expect(list.found()).toBe(true);
+    expect(pulled.dismiss).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([REFRESH_FAILED]);
+    expect(failed).not.toHaveBeenCalled();
+    expect(loadings[0]!.dismiss).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['before the first load', (_list: ListScreen<Row>, _server: ReturnType<typeof backEnd>) => undefined, 0],
+    [
+      'while the entry load runs',
+      (list: ListScreen<Row>, server: ReturnType<typeof backEnd>) =>
+        list.load(server.source, { failed: () => undefined }),
+      1,
+    ],
+    [
+      'while a refresh runs',
+      (list: ListScreen<Row>, server: ReturnType<typeof backEnd>) => {
+        list.load(server.source, { failed: () => undefined });
+        server.answer(rows(2));
+        list.refresh(spinner());
+      },
+      2,
+    ],
+  ])('a pull %s sends nothing and closes its spinner at once', (_case, before, requests) => {
+    const { list } = harness();
+    const server = backEnd();
+    before(list, server);
+    const pulled = spinner();
+    list.refresh(pulled);
+    expect(server.sent).toHaveLength(requests);
+    expect(pulled.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh running when the screen is left is dropped with its spinner', () => {
+    const { list, toasts } = harness();
+    const server = backEnd();
+    list.load(server.source, { failed: () => undefined });
+    server.answer(rows(3));
+    const pulled = spinner();
+    list.refresh(pulled);
+    list.cancel();
+    expect(pulled.dismiss).toHaveBeenCalledTimes(1);
+    expect(server.sent[1]!.closed).toBe(true);
+    expect(list.total()).toBe(3);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a refresh after a failed entry load shows what it gets', () => {
+    const { list } = harness();
+    const server = backEnd();
+    list.load(server.source, { failed: () => undefined });
+    server.fail(new Error('500'));
+    expect(list.phase()).toBe('failed');
+    list.refresh(spinner());
+    server.answer([]);
+    expect(list.phase()).toBe('loaded');
+    expect(list.found()).toBe(false);
   });
 });
 

@@ -1,12 +1,12 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { Filterable, NarrowingFilter } from '../pipes/filter.pipe';
 import { SortKey, fnSort, leadingInOrder } from '../pipes/sort.pipe';
-import { Feedback, LoadingHandle } from './feedback.service';
-import { InFlight } from './in-flight';
+import { Indicator, LoadingHandle } from './feedback.service';
+import { LIST_LOADING, ListLoader, Refreshable } from './list-load';
 
-export const LIST_LOADING = 'Caricamento della lista in corso..';
+export { LIST_LOADING } from './list-load';
 
 /** Cards drawn at first (a screenful and some), and added each time the user nears the last one. */
 export const FIRST_CARDS = 6;
@@ -67,13 +67,13 @@ const PREPARE_CHUNK = 400;
  * ```
  * ```html
  * <ion-searchbar (ionInput)="list.search($event)" (ionCancel)="list.cancelSearch()"></ion-searchbar>
+ * <list-refresher [list]="list"></list-refresher>  <!-- first in ion-content -->
  * @for (t of list.drawn(); track $index) { ... }
  * <list-more [list]="list"></list-more>
  * ```
  */
-export class ListScreen<T extends object> {
-  private readonly feedback = inject(Feedback);
-  private readonly request = new InFlight();
+export class ListScreen<T extends object> implements Refreshable {
+  private readonly loader: ListLoader<T[]>;
   private readonly filter = new NarrowingFilter<T & Filterable>();
   private readonly firstCards: number;
   private readonly moreCards: number;
@@ -123,28 +123,33 @@ export class ListScreen<T extends object> {
     this.firstCards = options.firstCards ?? FIRST_CARDS;
     this.moreCards = options.moreCards ?? MORE_CARDS;
     this.drawCount = signal(this.firstCards);
-    inject(DestroyRef).onDestroy(() => this.cancel());
+    this.loader = new ListLoader<T[]>(options.loadingText ?? LIST_LOADING);
   }
 
   /** Sends the request with its loading indicator; a load already running is dropped first. */
   load(source: Observable<T[]>, on: LoadHandlers): void {
-    const loading = this.feedback.showLoading(this.options.loadingText ?? LIST_LOADING);
     this.phase.set('loading');
     this.empty.set(false);
-    this.request.start(loading, () =>
-      source.subscribe({
-        next: (records) => this.show(records, loading),
-        error: (error: unknown) => {
-          this.phase.set('failed');
-          on.failed(error, loading);
-        },
-      }),
-    );
+    this.loader.load(source, {
+      answered: (records, indicator) => this.show(records, indicator),
+      failed: (error, loading) => {
+        this.phase.set('failed');
+        on.failed(error, loading);
+      },
+    });
+  }
+
+  /**
+   * A pull: the last load's request again under the refresher's spinner. Its answer is shown as a
+   * load's (search text kept, the count back to the total); a failure keeps the list as it was.
+   */
+  refresh(spinner: Indicator): void {
+    this.loader.refresh(spinner);
   }
 
   /** Drops a running load (its answer then changes nothing) and closes its indicator. */
   cancel(): void {
-    this.request.cancel();
+    this.loader.cancel();
   }
 
   /** The search bar's input: only the text is taken here; the list narrows when it is drawn. */
@@ -190,7 +195,7 @@ export class ListScreen<T extends object> {
     this.drawCount.set(this.firstCards);
   }
 
-  private show(loaded: T[], loading: LoadingHandle): void {
+  private show(loaded: T[], loading: Indicator): void {
     const generation = ++this.generation;
     const drawing = ++this.drawing;
     const order = this.options.order;

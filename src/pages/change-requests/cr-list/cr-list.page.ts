@@ -13,6 +13,7 @@ import { create, list, rocket } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -29,6 +30,7 @@ addIcons({ create, list, rocket });
 @Component({
   selector: 'page-cr-list',
   imports: [
+    ListRefresher,
     Mark,
     ListSearch,
     ScreenTitle,

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -27,6 +28,7 @@ addIcons({ create });
 @Component({
   selector: 'page-req-list',
   imports: [
+    ListRefresher,
     Mark,
     ListSearch,
     ScreenTitle,

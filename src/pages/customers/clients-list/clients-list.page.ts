@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -29,6 +30,7 @@ import { VERSION_KEYS } from '../../../providers/version.service';
 @Component({
   selector: 'clients-list',
   imports: [
+    ListRefresher,
     Mark,
     ListMore,
     IonHeader,

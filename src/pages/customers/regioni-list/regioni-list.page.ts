@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { LoadingHandle } from '../../../screen/feedback.service';
@@ -26,6 +27,7 @@ import { VERSION_KEYS } from '../../../providers/version.service';
 @Component({
   selector: 'regioni-list',
   imports: [
+    ListRefresher,
     ListMore,
     IonHeader,
     IonToolbar,

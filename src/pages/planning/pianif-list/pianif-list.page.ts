@@ -15,6 +15,7 @@ import { add, ban, document } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -47,6 +48,7 @@ export interface PlanningRequestRef {
 @Component({
   selector: 'page-pianif-list',
   imports: [
+    ListRefresher,
     Mark,
     ListSearch,
     ScreenTitle,

@@ -15,6 +15,7 @@ import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
 import { tap } from 'rxjs';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -42,6 +43,7 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
 @Component({
   selector: 'page-request-pianif-list',
   imports: [
+    ListRefresher,
     Mark,
     ListSearch,
     ScreenTitle,

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -25,6 +26,7 @@ addIcons({ calculator });
 @Component({
   selector: 'page-cam',
   imports: [
+    ListRefresher,
     Mark,
     ScreenTitle,
     IonHeader,

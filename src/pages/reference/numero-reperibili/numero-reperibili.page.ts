@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, person } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { SiteGroups, SiteRows } from '../../../components/site-groups/site-groups.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -26,6 +27,7 @@ addIcons({ call, person });
 @Component({
   selector: 'page-numero-reperili',
   imports: [
+    ListRefresher,
     CallButton,
     ScreenTitle,
     IonHeader,

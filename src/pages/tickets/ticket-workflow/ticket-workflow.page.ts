@@ -12,12 +12,13 @@ import { addIcons } from 'ionicons';
 import { list, paperPlane, resize } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { escapeHtml, logFailure } from '../../../lib/failure-text';
 import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
-import { InFlight } from '../../../screen/in-flight';
+import { ListLoader } from '../../../screen/list-load';
 import { SendGuard } from '../../../screen/send-guard';
 import { BACK, BACK_AFTER_FAILURE, FORWARD, NavService } from '../../../screen/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
@@ -52,6 +53,7 @@ export function stepChangeRefusal(
 @Component({
   selector: 'page-ticket-workflow',
   imports: [
+    ListRefresher,
     ScreenTitle,
     IonHeader,
     IonToolbar,
@@ -71,7 +73,8 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
   private readonly _ticketWFService = inject(TicketWFService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
-  private readonly request = new InFlight();
+  /** The history's load on entry, and again on a pull. */
+  protected readonly workflow = new ListLoader<WorkflowStep[]>();
   /** Until a refusal is on the screen: a second tap on the send button opens no second one. */
   private readonly refusing = new SendGuard();
   protected readonly back = BACK;
@@ -94,27 +97,24 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
   }
 
   ionViewWillLeave(): void {
-    this.request.cancel();
+    this.workflow.cancel();
   }
 
   caricaWorkflow(): void {
     this.noTicket.set(false);
-    const loading = this.feedback.showLoading('Caricamento della lista in corso..');
-    this.request.start(loading, () =>
-      this._ticketWFService.list(this.ticket() ?? 0).subscribe({
-        next: (days) => {
-          fnSort.transform(days, { property: this.column, order: this.order });
-          for (const day of days) fnSort.transform(day.passi, { property: this.column2, order: this.order });
-          const latest = days[0]?.passi[0];
-          this.ultimoUtente = latest?.login;
-          this.ultimoPasso = latest?.tipopasso;
-          this.passiWFList.set(days);
-          this.noTicket.set(days.length === 0);
-          void loading.dismiss();
-        },
-        error: (error: unknown) => void this.handleError(error, loading),
-      }),
-    );
+    this.workflow.load(this._ticketWFService.list(this.ticket() ?? 0), {
+      answered: (days, indicator) => {
+        fnSort.transform(days, { property: this.column, order: this.order });
+        for (const day of days) fnSort.transform(day.passi, { property: this.column2, order: this.order });
+        const latest = days[0]?.passi[0];
+        this.ultimoUtente = latest?.login;
+        this.ultimoPasso = latest?.tipopasso;
+        this.passiWFList.set(days);
+        this.noTicket.set(days.length === 0);
+        void indicator.dismiss();
+      },
+      failed: (error, loading) => void this.handleError(error, loading),
+    });
   }
 
   async handleError(error: unknown, loading: LoadingHandle): Promise<void> {
@@ -140,6 +140,6 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
   }
 
   ngOnDestroy(): void {
-    this.request.cancel();
+    this.workflow.cancel();
   }
 }
