@@ -11,6 +11,7 @@ import { BackButtonService } from '../screen/back-button.service';
 import { Feedback, LoadingHandle } from '../screen/feedback.service';
 import { logFailure } from '../lib/failure-text';
 import { NavService, ScreenLoader } from '../screen/navigation.service';
+import { NetworkWatch } from '../native/network';
 import { PhoneBridge } from '../native/phone-bridge';
 import { SettingsStore } from '../providers/settings-store';
 import { VersionService, isIncompatible } from '../providers/version.service';
@@ -35,6 +36,7 @@ export class AppRoot implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navService = inject(NavService);
   private readonly feedback = inject(Feedback);
+  private readonly network = inject(NetworkWatch);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
 
   private host = '';
@@ -115,6 +117,8 @@ export class AppRoot implements OnDestroy {
 
   async setRootPage(auth: AuthService): Promise<void> {
     await this.navService.setRoot(this.firstScreen(auth));
+    // After the first screen: its start-up does not wait for the connection watch.
+    void this.network.watch();
   }
 
   /** First match wins: an incompatible version, then a stored sign-in, then the login. */

@@ -15,6 +15,7 @@ import { BackTransitionDirective } from '../../../components/back-transition/bac
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -30,6 +31,7 @@ addIcons({ create, list, rocket });
 @Component({
   selector: 'page-cr-list',
   imports: [
+    OfflineBanner,
     ListRefresher,
     Mark,
     ListSearch,

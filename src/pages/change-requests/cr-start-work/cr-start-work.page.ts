@@ -15,6 +15,7 @@ import { create } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ClearLabelDirective } from '../../../components/clear-label/clear-label.directive';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { ChangeRequest, StartWorkService } from '../../../providers/change-request.service';
 import { Cliente } from '../../../providers/client.service';
@@ -33,6 +34,7 @@ export const RETURN_DELAY_MS = 100;
 @Component({
   selector: 'cr-startWork',
   imports: [
+    OfflineBanner,
     ScreenTitle,
     ReactiveFormsModule,
     IonHeader,

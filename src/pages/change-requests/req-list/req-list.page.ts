@@ -12,6 +12,7 @@ import { BackTransitionDirective } from '../../../components/back-transition/bac
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -28,6 +29,7 @@ addIcons({ create });
 @Component({
   selector: 'page-req-list',
   imports: [
+    OfflineBanner,
     ListRefresher,
     Mark,
     ListSearch,

@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { BACK, DEFAULT_TRANSITION, FORWARD, NavService } from '../../../screen/navigation.service';
@@ -34,6 +35,7 @@ addIcons({ paper: documentText, calculator, document, book, create, call, person
 @Component({
   selector: 'page-client-details',
   imports: [
+    OfflineBanner,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,6 +14,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -30,6 +31,7 @@ import { VERSION_KEYS } from '../../../providers/version.service';
 @Component({
   selector: 'clients-list',
   imports: [
+    OfflineBanner,
     ListRefresher,
     Mark,
     ListMore,

@@ -13,6 +13,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { VersionFooter } from '../../../components/version-footer/version-footer.component';
 import { LoadingHandle } from '../../../screen/feedback.service';
@@ -27,6 +28,7 @@ import { VERSION_KEYS } from '../../../providers/version.service';
 @Component({
   selector: 'regioni-list',
   imports: [
+    OfflineBanner,
     ListRefresher,
     ListMore,
     IonHeader,

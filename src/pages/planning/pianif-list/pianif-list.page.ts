@@ -17,6 +17,7 @@ import { BackTransitionDirective } from '../../../components/back-transition/bac
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -48,6 +49,7 @@ export interface PlanningRequestRef {
 @Component({
   selector: 'page-pianif-list',
   imports: [
+    OfflineBanner,
     ListRefresher,
     Mark,
     ListSearch,

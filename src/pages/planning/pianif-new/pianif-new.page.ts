@@ -23,6 +23,7 @@ import type { DatetimeChangeEventDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { document } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Centro } from '../../../providers/centri.service';
@@ -53,6 +54,7 @@ type DayControl = 'dataInizio' | 'dataFine';
 @Component({
   selector: 'page-pianif-new',
   imports: [
+    OfflineBanner,
     ScreenTitle,
     ReactiveFormsModule,
     IonHeader,

@@ -17,6 +17,7 @@ import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -43,6 +44,7 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
 @Component({
   selector: 'page-request-pianif-list',
   imports: [
+    OfflineBanner,
     ListRefresher,
     Mark,
     ListSearch,

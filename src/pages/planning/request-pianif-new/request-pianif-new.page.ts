@@ -38,6 +38,7 @@ import { InFlight } from '../../../screen/in-flight';
 import { BACK, NavService } from '../../../screen/navigation.service';
 import { PianificazioneService } from '../../../providers/pianificazione.service';
 import { RequestPianifService } from '../../../providers/request-pianif.service';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 
 addIcons({ book });
@@ -50,6 +51,7 @@ type DayControl = 'inizio' | 'fine';
 @Component({
   selector: 'page-request-pianif-new',
   imports: [
+    OfflineBanner,
     ScreenTitle,
     ReactiveFormsModule,
     IonHeader,

@@ -11,6 +11,7 @@ import { calculator } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
@@ -26,6 +27,7 @@ addIcons({ calculator });
 @Component({
   selector: 'page-cam',
   imports: [
+    OfflineBanner,
     ListRefresher,
     Mark,
     ScreenTitle,

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { SiteGroups, SiteRows } from '../../../components/site-groups/site-groups.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -27,6 +28,7 @@ addIcons({ call });
 @Component({
   selector: 'page-hd-codes',
   imports: [
+    OfflineBanner,
     ListRefresher,
     CallButton,
     ScreenTitle,

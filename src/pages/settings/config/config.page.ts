@@ -13,10 +13,12 @@ import type { ToggleCustomEvent } from '@ionic/angular';
 import { workingScreen } from '../../../app/screens';
 import { NavService } from '../../../screen/navigation.service';
 import { SettingsStore } from '../../../providers/settings-store';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 
 @Component({
   selector: 'config-page',
   imports: [
+    OfflineBanner,
     IonHeader,
     IonToolbar,
     IonButtons,

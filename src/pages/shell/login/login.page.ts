@@ -12,13 +12,14 @@ import { NavService } from '../../../screen/navigation.service';
 import { SendGuard } from '../../../screen/send-guard';
 import { SettingsStore } from '../../../providers/settings-store';
 import { TextField, minLength, required } from '../../../forms/text-field';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 
 export const LOGIN_TO_ROOT_DELAY_MS = 500;
 const NO_AUTH_SERVICE = 'Il servizio di autenticazione non è disponibile.<br>contattare il gruppo VORN';
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [OfflineBanner, IonHeader, IonToolbar, IonTitle, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -17,6 +17,7 @@ import { SettingsStore } from '../../../providers/settings-store';
 import { VersionService, isIncompatible } from '../../../providers/version.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, informationCircle, warning } from 'ionicons/icons';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 
 addIcons({ 'alert-circle': alertCircle, 'information-circle': informationCircle, warning });
 
@@ -32,7 +33,17 @@ export function openableLink(href: string | null): string | undefined {
 
 @Component({
   selector: 'updateVersion-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
+  imports: [
+    OfflineBanner,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+  ],
   templateUrl: './update-version.page.html',
   styleUrl: './update-version.page.scss',
 })

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { list } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { Cliente } from '../../../providers/client.service';
 import {
@@ -44,6 +45,7 @@ interface Action {
 @Component({
   selector: 'page-reply',
   imports: [
+    OfflineBanner,
     ScreenTitle,
     IonHeader,
     IonToolbar,

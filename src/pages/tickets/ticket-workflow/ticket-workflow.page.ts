@@ -13,6 +13,7 @@ import { list, paperPlane, resize } from 'ionicons/icons';
 import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
+import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
@@ -53,6 +54,7 @@ export function stepChangeRefusal(
 @Component({
   selector: 'page-ticket-workflow',
   imports: [
+    OfflineBanner,
     ListRefresher,
     ScreenTitle,
     IonHeader,
