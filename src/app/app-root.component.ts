@@ -10,14 +10,14 @@ import { AuthService } from '../providers/auth.service';
 import { BackButtonService } from '../screen/back-button.service';
 import { Feedback, LoadingHandle } from '../screen/feedback.service';
 import { logFailure } from '../lib/failure-text';
-import { NavService, ScreenLoader } from '../screen/navigation.service';
+import { NavService } from '../screen/navigation.service';
 import { NetworkWatch } from '../native/network';
 import { PhoneBridge } from '../native/phone-bridge';
 import { SettingsStore } from '../providers/settings-store';
 import { VersionService, isIncompatible } from '../providers/version.service';
 import { UrlKey, buildRegistry } from './endpoint-registry';
 import { HOST_SETS, appModeFor } from './host-sets';
-import { Screens, workingScreen } from './screens';
+import { workingScreen } from './screens';
 
 /** How long the start-up query may take before "Controllo versione.." is shown. */
 export const START_INDICATOR_DELAY_MS = 300;
@@ -105,7 +105,7 @@ export class AppRoot implements OnDestroy {
     // draw nothing that the first screen replaces at once.
     this.indicatorTimer = setTimeout(() => this.checkingVersion.set(true), START_INDICATOR_DELAY_MS);
     // Fetch the likely first screen while the query runs.
-    void this.firstScreen(auth)();
+    this.navService.preload(this.firstScreen(auth));
     this.versionService.list(this.store.get('currVersion') ?? '').subscribe({
       next: async () => {
         this.stopIndicator();
@@ -122,10 +122,10 @@ export class AppRoot implements OnDestroy {
   }
 
   /** First match wins: an incompatible version, then a stored sign-in, then the login. */
-  private firstScreen(auth: AuthService): ScreenLoader {
-    if (isIncompatible(this.store.get('retrocompatibile'))) return Screens.updateVersion;
+  private firstScreen(auth: AuthService): 'updateVersion' | 'login' | ReturnType<typeof workingScreen> {
+    if (isIncompatible(this.store.get('retrocompatibile'))) return 'updateVersion';
     if (auth.hasValidToken()) return workingScreen(this.store.get('viewRegioni'));
-    return Screens.login;
+    return 'login';
   }
 
   async handleError(error: unknown, loading: LoadingHandle | undefined, service: string): Promise<void> {

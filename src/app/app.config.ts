@@ -11,7 +11,9 @@ import { SettingsStore } from '../providers/settings-store';
 import { RequestGuardInterceptor } from '../providers/request-guard.interceptor';
 import { TokenInterceptor } from '../providers/token.interceptor';
 import { APP_LOCALE } from '../lib/locale';
+import { SCREEN_LOADERS } from '../screen/navigation.service';
 import { provideIonic } from './ionic';
+import { SCREEN_LOADERS_TABLE } from './screen-loaders';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: RequestGuardInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: APP_LOCALE },
+    { provide: SCREEN_LOADERS, useValue: SCREEN_LOADERS_TABLE },
     // The store is read once, so that every later read and write is synchronous.
     provideAppInitializer(() => inject(SettingsStore).load()),
   ],

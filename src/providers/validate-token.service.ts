@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Screens } from '../app/screens';
 import { AuthService } from './auth.service';
 import { Feedback } from '../screen/feedback.service';
 import { NavService } from '../screen/navigation.service';
@@ -52,7 +51,7 @@ export class ValidateTokenService {
     setTimeout(async () => {
       try {
         this.auth.logout();
-        await nav.setRoot(Screens.login);
+        await nav.setRoot('login');
         await loading.dismiss();
       } finally {
         this.loggingOut = false;

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService, type ScreenLoader } from './navigation.service';
+import type { ScreenName } from '../app/screens';
+import { ChangeRequest } from '../providers/change-request.service';
+import { Cliente } from '../providers/client.service';
+import { FORWARD, NO_ANIMATION, NavService, SCREEN_LOADERS, type ScreenLoaders } from './navigation.service';
 
 /** A navigation stack whose transitions end only when the test says so. */
 function fakeNav() {
@@ -33,14 +36,28 @@ async function settle(): Promise<void> {
 
 class ScreenA {}
 class ScreenB {}
-const screenA: ScreenLoader = async () => ScreenA;
-const screenB: ScreenLoader = async () => ScreenB;
+class TicketsScreen {}
+class LoginScreen {}
+const screenA = 'config';
+const screenB = 'updateVersion';
+
+/** The screens these tests go to; naming any other one fails the test. */
+function loaders(): ScreenLoaders {
+  const table: Partial<Record<ScreenName, () => Promise<unknown>>> = {
+    config: async () => ScreenA,
+    updateVersion: async () => ScreenB,
+    tickets: async () => TicketsScreen,
+    login: async () => LoginScreen,
+  };
+  return table as ScreenLoaders;
+}
 
 describe('NavService: one navigation at a time', () => {
   let service: NavService;
   let stack: ReturnType<typeof fakeNav>;
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADERS, useValue: loaders() }] });
     service = TestBed.inject(NavService);
     stack = fakeNav();
     service.attach(stack.nav);
@@ -121,5 +138,48 @@ describe('NavService: one navigation at a time', () => {
     void service.push(screenB);
     await settle();
     expect(stack.nav.push).toHaveBeenLastCalledWith(ScreenB, undefined, expect.anything());
+  });
+});
+
+describe('NavService: screens by name', () => {
+  let service: NavService;
+  let stack: ReturnType<typeof fakeNav>;
+  const cliente = new Cliente('ACME', 'nota', 'ACME spa', 12);
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADERS, useValue: loaders() }] });
+    service = TestBed.inject(NavService);
+    stack = fakeNav();
+    service.attach(stack.nav);
+  });
+
+  it("loads the named screen and hands the stack its parameters as given, with the app's transition", async () => {
+    void service.push('tickets', { cliente });
+    await settle();
+    expect(stack.nav.push).toHaveBeenCalledWith(TicketsScreen, { cliente }, FORWARD);
+  });
+
+  it('a screen that takes no parameters is opened without any', async () => {
+    void service.setRoot('login');
+    await settle();
+    expect(stack.nav.setRoot).toHaveBeenCalledWith(LoginScreen, undefined, NO_ANIMATION);
+  });
+
+  it('a push that does not fit the parameters the screen declares does not compile', () => {
+    const cr = new ChangeRequest('CR1', '01/02/2026', 'T', 'Aperta', undefined, undefined, undefined, 'N');
+    expectTypeOf(service.push<'crStartWork'>).toBeCallableWith('crStartWork', { crObject: cr, cliente });
+    expectTypeOf(service.push<'planning'>).toBeCallableWith('planning', { cliente, visibleAddButton: false });
+    expectTypeOf(service.setRoot<'clientsList'>).toBeCallableWith('clientsList');
+    // @ts-expect-error a parameter left out
+    expectTypeOf(service.push<'crStartWork'>).toBeCallableWith('crStartWork', { cliente });
+    // @ts-expect-error no parameters for a screen that takes some
+    expectTypeOf(service.push<'tickets'>).toBeCallableWith('tickets');
+    // @ts-expect-error the parameter of another screen (the hub takes the customer as `item`)
+    expectTypeOf(service.push<'clientDetails'>).toBeCallableWith('clientDetails', { cliente });
+    const numberAsText = { ticket: '12', cliente };
+    // @ts-expect-error a ticket number as text
+    expectTypeOf(service.push<'ticketWorkflow'>).toBeCallableWith('ticketWorkflow', numberAsText);
+    // @ts-expect-error parameters for a screen that takes none
+    expectTypeOf(service.setRoot<'login'>).toBeCallableWith('login', { cliente });
   });
 });

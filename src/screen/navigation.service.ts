@@ -1,5 +1,6 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
+import type { ScreenName, ScreenParams } from '../app/screens';
 
 /** The transitions the app uses, by name. */
 export const FORWARD: NavOptions = { animated: true, duration: 800, direction: 'forward' };
@@ -13,7 +14,18 @@ export const NO_ANIMATION: NavOptions = { animated: false };
 
 /** A screen is loaded on demand, so only the first one is in the start-up bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
-export type ScreenParams = Record<string, unknown>;
+export type ScreenLoaders = { readonly [K in ScreenName]: ScreenLoader };
+
+/** How each screen is loaded; provided by the app's configuration, which alone imports the pages. */
+export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('screen loaders');
+
+/**
+ * What follows a screen's name: the parameters its table entry declares (left out for a screen that
+ * takes none), then the transition. A missing, misspelt or mistyped parameter does not compile.
+ */
+export type NavArgs<K extends ScreenName> = void extends ScreenParams[K]
+  ? [params?: ScreenParams[K], options?: NavOptions]
+  : [params: ScreenParams[K], options?: NavOptions];
 
 /**
  * The one navigation stack, owned by AppRoot's ion-nav.
@@ -27,16 +39,22 @@ export type ScreenParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  private readonly injector = inject(Injector);
   private nav?: HTMLIonNavElement;
   private markAttached!: (nav: HTMLIonNavElement) => void;
   /** Start-up work may begin before the stack is in the page; navigation waits for it. */
   private readonly attached = new Promise<HTMLIonNavElement>((resolve) => (this.markAttached = resolve));
   private running?: Promise<void>;
-  private rootsAhead: ScreenLoader[] = [];
+  private rootsAhead: ScreenName[] = [];
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     this.markAttached(nav);
+  }
+
+  /** Starts loading a screen's code ahead of its navigation. */
+  preload(screen: ScreenName): void {
+    void this.load(screen);
   }
 
   /** True while a navigation runs. */
@@ -44,7 +62,7 @@ export class NavService {
     return this.running !== undefined;
   }
 
-  push(screen: ScreenLoader, params?: ScreenParams, options: NavOptions = FORWARD): Promise<void> {
+  push<K extends ScreenName>(screen: K, ...[params, options = FORWARD]: NavArgs<K>): Promise<void> {
     return this.now(() => this.doPush(screen, params, options));
   }
 
@@ -56,10 +74,9 @@ export class NavService {
     return this.now(() => this.doPopToRoot(options));
   }
 
-  pushAfterCurrent(
-    screen: ScreenLoader,
-    params?: ScreenParams,
-    options: NavOptions = FORWARD,
+  pushAfterCurrent<K extends ScreenName>(
+    screen: K,
+    ...[params, options = FORWARD]: NavArgs<K>
   ): Promise<void> {
     return this.later(() => this.doPush(screen, params, options));
   }
@@ -73,17 +90,16 @@ export class NavService {
   }
 
   /** Replaces the whole stack: every screen on it is discarded. */
-  async setRoot(
-    screen: ScreenLoader,
-    params?: ScreenParams,
-    options: NavOptions = NO_ANIMATION,
+  async setRoot<K extends ScreenName>(
+    screen: K,
+    ...[params, options = NO_ANIMATION]: NavArgs<K>
   ): Promise<void> {
     if (this.rootsAhead.includes(screen)) return;
     this.rootsAhead.push(screen);
     try {
       await this.later(async () => {
-        const component = await screen();
-        await (await this.attached).setRoot(component, params, options);
+        const component = await this.load(screen);
+        await (await this.attached).setRoot(component, navParams(params), options);
       });
     } finally {
       this.rootsAhead = this.rootsAhead.filter((ahead) => ahead !== screen);
@@ -99,9 +115,9 @@ export class NavService {
     return this.nav ? this.nav.canGoBack() : false;
   }
 
-  private async doPush(screen: ScreenLoader, params: ScreenParams | undefined, options: NavOptions) {
-    const component = await screen();
-    await (await this.attached).push(component, params, options);
+  private async doPush(screen: ScreenName, params: ScreenParams[ScreenName], options: NavOptions) {
+    const component = await this.load(screen);
+    await (await this.attached).push(component, navParams(params), options);
   }
 
   private async doPop(options: NavOptions) {
@@ -110,6 +126,11 @@ export class NavService {
 
   private async doPopToRoot(options: NavOptions) {
     await (await this.attached).popToRoot(options);
+  }
+
+  /** Resolved on use: services that only hold the service, and their tests, need no screens. */
+  private load(screen: ScreenName): Promise<Type<unknown>> {
+    return this.injector.get(SCREEN_LOADERS)[screen]();
   }
 
   /** Runs `step` unless a navigation runs. */
@@ -134,4 +155,9 @@ export class NavService {
     this.running = run;
     return run;
   }
+}
+
+/** The stack takes a screen's parameters as its inputs by name; a screen without any gets none. */
+function navParams(params: ScreenParams[ScreenName]): object | undefined {
+  return params ?? undefined;
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Screens } from '../app/screens';
 import { Feedback, LoadingHandle } from './feedback.service';
 import { logFailure } from '../lib/failure-text';
 import { BACK_AFTER_FAILURE, NavService } from './navigation.service';
@@ -17,7 +16,7 @@ export class ScreenFailures {
   async backToLogin(where: string, error: unknown, message: string, loading?: LoadingHandle): Promise<void> {
     logFailure(where, error);
     await loading?.dismiss();
-    await this.feedback.alert({ message, onClose: () => void this.nav.setRoot(Screens.login) });
+    await this.feedback.alert({ message, onClose: () => void this.nav.setRoot('login') });
   }
 
   /** A per-customer list failed: "Ok" returns to the root of the stack. */

@@ -7,7 +7,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Screens } from '../../app/screens';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../providers/auth.service';
 import { Feedback } from '../../screen/feedback.service';
@@ -59,12 +58,12 @@ export class PopoverMenu {
   }
 
   async getInfo(): Promise<void> {
-    void this.nav.push(Screens.updateVersion, undefined, FORWARD);
+    void this.nav.push('updateVersion', undefined, FORWARD);
     await this.popoverCtrl.dismiss();
   }
 
   async config(): Promise<void> {
-    void this.nav.push(Screens.config, undefined, FORWARD);
+    void this.nav.push('config', undefined, FORWARD);
     await this.popoverCtrl.dismiss();
   }
 

@@ -2,7 +2,6 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Screens } from '../../app/screens';
 import { NavService } from '../../screen/navigation.service';
 import { SettingsStore } from '../../providers/settings-store';
 import { LOGOUT_RESULT, PopoverMenu } from './popover-menu.component';
@@ -60,7 +59,7 @@ export class UserPopover {
       const popover = await menu;
       void popover.onDidDismiss().then(async ({ data }) => {
         this.menu = undefined;
-        if (data === LOGOUT_RESULT) await this.nav.setRoot(Screens.login);
+        if (data === LOGOUT_RESULT) await this.nav.setRoot('login');
       });
       await popover.present();
     } catch (error: unknown) {

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Screens } from '../../app/screens';
 import { Feedback, LoadingHandle } from '../../screen/feedback.service';
 import { logFailure } from '../../lib/failure-text';
 import { DEFAULT_TRANSITION, FORWARD, NavService } from '../../screen/navigation.service';
@@ -79,7 +78,7 @@ export class VersionFooter implements OnInit {
   }
 
   tryToUpdate(): void {
-    void this.nav.push(Screens.updateVersion, undefined, FORWARD);
+    void this.nav.push('updateVersion', undefined, FORWARD);
   }
 
   async handleError(error: unknown, loading: LoadingHandle | undefined, service: string): Promise<void> {
@@ -87,7 +86,7 @@ export class VersionFooter implements OnInit {
     await loading?.dismiss();
     await this.feedback.alert({
       message: `Il servizio ${service} è momentaneamente non disponibile! Uscita forzata in corso..`,
-      onClose: () => void this.nav.setRoot(Screens.login),
+      onClose: () => void this.nav.setRoot('login'),
     });
   }
 
@@ -98,7 +97,7 @@ export class VersionFooter implements OnInit {
     this.lastVersion.set(this.store.get('lastVersion'));
     this.noteRilascio.set(this.store.get('noteRilascio'));
     if (isIncompatible(this.store.get('retrocompatibile'))) {
-      void this.nav.pushAfterCurrent(Screens.updateVersion, undefined, DEFAULT_TRANSITION);
+      void this.nav.pushAfterCurrent('updateVersion', undefined, DEFAULT_TRANSITION);
     }
   }
 }

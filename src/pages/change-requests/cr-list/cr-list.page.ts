@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { create, list, rocket } from 'ionicons/icons';
-import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
@@ -58,7 +57,7 @@ export class CrListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly back = BACK;
 
   /** Navigation parameter: the hub's customer. */
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly cliente = input.required<Cliente>();
 
   protected readonly column = 'lastmodify';
   protected readonly order = -1;
@@ -79,7 +78,7 @@ export class CrListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   caricaLista(): void {
-    this.list.load(this.crService.list(this.cliente()?.title ?? ''), {
+    this.list.load(this.crService.list(this.cliente().title), {
       failed: (error, loading) => void this.handleError(error, loading),
     });
   }
@@ -105,10 +104,10 @@ export class CrListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   openStartWorkCR(cr: ChangeRequest): void {
-    void this.nav.push(Screens.crStartWork, { crObject: cr, cliente: this.cliente() }, FORWARD);
+    void this.nav.push('crStartWork', { crObject: cr, cliente: this.cliente() }, FORWARD);
   }
 
   handleGoToReq(cr: ChangeRequest): void {
-    void this.nav.push(Screens.reqList, { crObject: cr, cliente: this.cliente() }, FORWARD);
+    void this.nav.push('reqList', { crObject: cr, cliente: this.cliente() }, FORWARD);
   }
 }

@@ -53,8 +53,8 @@ export class ReqListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly back = BACK;
 
   /** Navigation parameters. */
-  readonly cliente = input<Cliente | undefined>(undefined);
-  readonly crObject = input<ChangeRequest | undefined>(undefined);
+  readonly cliente = input.required<Cliente>();
+  readonly crObject = input.required<ChangeRequest>();
 
   protected readonly column = 'id';
   protected readonly order = -1;
@@ -74,7 +74,7 @@ export class ReqListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   caricaLista(): void {
-    this.list.load(this.reqService.list(this.crObject()?.codice ?? ''), {
+    this.list.load(this.reqService.list(this.crObject().codice), {
       failed: (error, loading) => void this.handleError(error, loading),
     });
   }

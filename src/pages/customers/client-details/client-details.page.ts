@@ -15,7 +15,6 @@ import { OfflineBanner } from '../../../components/offline-banner/offline-banner
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Cliente } from '../../../providers/client.service';
 import { BACK, DEFAULT_TRANSITION, FORWARD, NavService } from '../../../screen/navigation.service';
-import { Screens } from '../../../app/screens';
 import { environment } from '../../../environments/environment';
 import { SettingsStore } from '../../../providers/settings-store';
 import { addIcons } from 'ionicons';
@@ -59,7 +58,7 @@ export class ClientDetailsPage {
   protected readonly back = BACK;
 
   /** Navigation parameter: the tapped customer. */
-  readonly item = input<Cliente | undefined>(undefined);
+  readonly item = input.required<Cliente>();
 
   protected readonly entries: readonly HubEntry[] = [
     { icon: 'paper', label: 'Ticket Aperti', zorvOnly: false, open: () => this.openTickets() },
@@ -81,35 +80,35 @@ export class ClientDetailsPage {
 
   /** Read at every drawing: the ZORV token may change while the hub is open. */
   protected canUseZORV(): boolean {
-    return Boolean(this.store.get('dravinTokenZorv')) && this.item()?.hasIdMebo() === true;
+    return Boolean(this.store.get('dravinTokenZorv')) && this.item().hasIdMebo();
   }
 
   openTickets(): void {
-    void this.nav.push(Screens.tickets, { cliente: this.item() }, FORWARD);
+    void this.nav.push('tickets', { cliente: this.item() }, FORWARD);
   }
 
   viewCAM(): void {
-    void this.nav.push(Screens.cam, { cliente: this.item() }, FORWARD);
+    void this.nav.push('cam', { cliente: this.item() }, FORWARD);
   }
 
   viewPianif(): void {
-    void this.nav.push(Screens.planning, { cliente: this.item() }, FORWARD);
+    void this.nav.push('planning', { cliente: this.item() }, FORWARD);
   }
 
   viewRichieste(): void {
-    void this.nav.push(Screens.requestPianifList, { cliente: this.item() }, DEFAULT_TRANSITION);
+    void this.nav.push('requestPianifList', { cliente: this.item() }, DEFAULT_TRANSITION);
   }
 
   viewCR(): void {
-    void this.nav.push(Screens.crList, { cliente: this.item() }, FORWARD);
+    void this.nav.push('crList', { cliente: this.item() }, FORWARD);
   }
 
   viewHDCode(): void {
-    void this.nav.push(Screens.hdCodes, { cliente: this.item() }, FORWARD);
+    void this.nav.push('hdCodes', { cliente: this.item() }, FORWARD);
   }
 
   /** Offered by no row of the hub. */
   viewNumeroReperibili(): void {
-    void this.nav.push(Screens.numeroReperibili, { cliente: this.item() }, FORWARD);
+    void this.nav.push('numeroReperibili', { cliente: this.item() }, FORWARD);
   }
 }

@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -90,7 +89,7 @@ export class ClientsListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   itemTapped(_event: Event, cliente: Cliente): void {
-    void this.nav.push(Screens.clientDetails, { item: cliente }, FORWARD);
+    void this.nav.push('clientDetails', { item: cliente }, FORWARD);
   }
 
   handleError(error: unknown, loading: LoadingHandle, service: string): Promise<void> {

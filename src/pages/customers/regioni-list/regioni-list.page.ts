@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -78,7 +77,7 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   itemTapped(_event: Event, regione: Regione): void {
-    void this.nav.push(Screens.clientsList, { item: regione }, FORWARD);
+    void this.nav.push('clientsList', { item: regione }, FORWARD);
   }
 
   handleError(error: unknown, loading: LoadingHandle): Promise<void> {

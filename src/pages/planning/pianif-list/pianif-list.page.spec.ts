@@ -5,7 +5,8 @@ import { Cliente } from '../../../providers/client.service';
 import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { httpTestingProviders } from '../../../providers/testing';
-import { PianifListPage, type PlanningRequestRef } from './pianif-list.page';
+import type { PlanningRequestRef } from '../../../app/screens';
+import { PianifListPage } from './pianif-list.page';
 
 const planning = (id: number, data: string) => ({
   id,

@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, ban, document } from 'ionicons/icons';
-import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
@@ -22,6 +21,7 @@ import { ScreenTitle } from '../../../components/screen-title/screen-title.compo
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
 import { Mark } from '../../../components/mark/mark.component';
 import { CentriService } from '../../../providers/centri.service';
+import type { PlanningRequestRef } from '../../../app/screens';
 import { Cliente } from '../../../providers/client.service';
 import {
   WRITE_OUTCOME_UNKNOWN,
@@ -40,11 +40,6 @@ import { ScreenFailures } from '../../../screen/screen-failures.service';
 import { SendGuard } from '../../../screen/send-guard';
 
 addIcons({ document, add, ban });
-
-/** What the planning list needs of a planning request: its identifier. */
-export interface PlanningRequestRef {
-  readonly id: unknown;
-}
 
 @Component({
   selector: 'page-pianif-list',
@@ -84,7 +79,7 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly back = BACK;
 
   /** Navigation parameters: the customer; from the planning-request list also the request. */
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly cliente = input.required<Cliente>();
   readonly richiesta = input<PlanningRequestRef | undefined>(undefined);
   readonly visibleAddButton = input<boolean | undefined>(undefined);
 
@@ -120,7 +115,7 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   caricamentoLista(): void {
-    const title = this.cliente()?.title ?? '';
+    const title = this.cliente().title;
     const request = this.requestPianif;
     const source = request
       ? this._pianificazioneService.listByRequest(title, request.id)
@@ -150,7 +145,7 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   newPianif(): void {
-    void this.nav.push(Screens.planningNew, { cliente: this.cliente() }, FORWARD);
+    void this.nav.push('planningNew', { cliente: this.cliente() }, FORWARD);
   }
 
   async showConfirmAnnulla(record: Pianificazione): Promise<void> {

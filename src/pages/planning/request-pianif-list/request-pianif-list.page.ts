@@ -13,7 +13,6 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
 import { tap } from 'rxjs';
-import { Screens } from '../../../app/screens';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
@@ -76,7 +75,7 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   private active = false;
 
   /** Navigation parameter: the hub's customer. */
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly cliente = input.required<Cliente>();
 
   // By the first day's moment, latest first: ISO texts and millisecond counts sort together.
   protected readonly column = 'inizioTime';
@@ -106,7 +105,7 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   caricamentoRichieste(): void {
-    const idmebo = this.cliente()?.idmebo ?? '';
+    const idmebo = this.cliente().idmebo ?? '';
     const answer = this._requestPianifService.list(idmebo);
     this.list.load(answer.pipe(tap((requests) => this.noRequest.set(requests.length === 0))), {
       failed: (error, loading) => void this.loadFailed(error, loading),
@@ -133,12 +132,12 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   handleAddRequest(): void {
-    void this.nav.push(Screens.requestPianifNew, { cliente: this.cliente() }, DEFAULT_TRANSITION);
+    void this.nav.push('requestPianifNew', { cliente: this.cliente() }, DEFAULT_TRANSITION);
   }
 
   handleGoToPianifList(request: RequestPianif): void {
     void this.nav.push(
-      Screens.planning,
+      'planning',
       { cliente: this.cliente(), richiesta: request, visibleAddButton: false },
       DEFAULT_TRANSITION,
     );

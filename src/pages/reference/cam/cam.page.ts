@@ -50,7 +50,7 @@ export class CamPage implements OnInit, ViewWillLeave {
   protected readonly back = BACK;
 
   /** Navigation parameter: the hub's customer. */
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly cliente = input.required<Cliente>();
 
   /** In the back end's order: no search, count or sorting. */
   protected readonly list = new ListScreen<CamEntry>(ROWS);
@@ -66,7 +66,7 @@ export class CamPage implements OnInit, ViewWillLeave {
   }
 
   caricaLista(): void {
-    this.list.load(this._camService.list(this.cliente()?.title ?? ''), {
+    this.list.load(this._camService.list(this.cliente().title), {
       failed: (error, loading) => void this.failures.backToCustomers('cam', error, loading),
     });
   }

@@ -70,8 +70,8 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
   protected readonly back = BACK;
 
   /** Navigation parameters. */
-  readonly ticket = input<number | undefined>(undefined);
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly ticket = input.required<number>();
+  readonly cliente = input.required<Cliente>();
 
   protected readonly replyForm = { replyText: new TextField([required, minLength(30)]) };
 
@@ -117,7 +117,7 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
     const loading = this.feedback.showLoading('Modifica del workFlow del ticket in corso..');
     const comment = this.replyForm.replyText.value();
     this.request.start(loading, () =>
-      action.send(comment, this.ticket() ?? 0).subscribe({
+      action.send(comment, this.ticket()).subscribe({
         next: async () => {
           this.returnTimer = setTimeout(() => void this.nav.popAfterCurrent(BACK), RETURN_DELAY_MS);
           await loading.dismiss();

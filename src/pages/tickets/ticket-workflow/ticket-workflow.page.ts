@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { list, paperPlane, resize } from 'ionicons/icons';
-import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -82,8 +81,8 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
   protected readonly back = BACK;
 
   /** Navigation parameters: the ticket number and the customer, carried on to the reply. */
-  readonly ticket = input<number | undefined>(undefined);
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly ticket = input.required<number>();
+  readonly cliente = input.required<Cliente>();
 
   protected readonly passiWFList = signal<WorkflowStep[]>([]);
   protected readonly noTicket = signal(false);
@@ -104,7 +103,7 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
 
   caricaWorkflow(): void {
     this.noTicket.set(false);
-    this.workflow.load(this._ticketWFService.list(this.ticket() ?? 0), {
+    this.workflow.load(this._ticketWFService.list(this.ticket()), {
       answered: (days, indicator) => {
         fnSort.transform(days, { property: this.column, order: this.order });
         for (const day of days) fnSort.transform(day.passi, { property: this.column2, order: this.order });
@@ -132,7 +131,7 @@ export class TicketWorkflowPage implements ViewWillEnter, ViewWillLeave, OnDestr
   reply(): void {
     const refusal = stepChangeRefusal(this.ultimoPasso, this.ultimoUtente, this.username);
     if (refusal === null) {
-      void this.nav.push(Screens.reply, { ticket: this.ticket(), cliente: this.cliente() }, FORWARD);
+      void this.nav.push('reply', { ticket: this.ticket(), cliente: this.cliente() }, FORWARD);
       return;
     }
     if (!this.refusing.begin()) return;

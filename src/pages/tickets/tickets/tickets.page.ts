@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, documentText } from 'ionicons/icons';
-import { Screens } from '../../../app/screens';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
@@ -58,7 +57,7 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly back = BACK;
 
   /** Navigation parameter: the hub's customer. */
-  readonly cliente = input<Cliente | undefined>(undefined);
+  readonly cliente = input.required<Cliente>();
 
   protected readonly column = 'numero';
   protected readonly order = -1;
@@ -78,7 +77,7 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   caricaLista(): void {
-    this.list.load(this._ticketService.list(this.cliente()?.title ?? ''), {
+    this.list.load(this._ticketService.list(this.cliente().title), {
       failed: (error, loading) => void this.handleError(error, loading),
     });
   }
@@ -100,6 +99,6 @@ export class TicketsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   openTicketWF(numero: number): void {
-    void this.nav.push(Screens.ticketWorkflow, { ticket: numero, cliente: this.cliente() }, FORWARD);
+    void this.nav.push('ticketWorkflow', { ticket: numero, cliente: this.cliente() }, FORWARD);
   }
 }
