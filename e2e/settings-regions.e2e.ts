@@ -329,6 +329,24 @@ test.describe('region list', () => {
     expect(standIn.seen(REGIONI_PATH)).toHaveLength(1);
   });
 
+  test('a logout, which destroys the region list, drops the version information', async ({ app, page }) => {
+    const api = watchApi(page);
+    await app.open();
+    await expect(app.top('regioni-list').locator('ion-item h2')).toHaveText(seedRegions());
+    await api.idle();
+    for (const key of ['lastVersion', 'retrocompatibile', 'noteRilascio']) {
+      expect(await app.storeValue(key), key).not.toBeNull();
+    }
+
+    await app.openUserMenu('regioni-list');
+    await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Logout' }).click();
+    await expect(app.top('page-login')).toBeVisible();
+    await expect(page.locator('regioni-list')).toHaveCount(0);
+    for (const key of ['lastVersion', 'retrocompatibile', 'noteRilascio']) {
+      await expect.poll(() => app.storeValue(key), { message: key }).toBeNull();
+    }
+  });
+
   test('an empty answer shows "Nessun cliente da gestire"', async ({ app, page }) => {
     await answerJson(page, REGIONI_PATH, []);
     await app.open();

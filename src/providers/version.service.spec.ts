@@ -43,6 +43,17 @@ describe('VersionService', () => {
     expect(store.get('noteRilascio')).toBe('<p>due</p>');
   });
 
+  it('forgets what a query wrote, and only that', () => {
+    store.set('currVersion', '1.1.1');
+    query([{ lastversion: '1.2.0', retrocompatibile: 'N', noterilascio: '<p>due</p>' }]);
+    service.forget();
+    for (const key of ['lastVersion', 'retrocompatibile', 'noteRilascio'] as const) {
+      expect(store.has(key), key).toBe(false);
+    }
+    expect(store.get('currVersion')).toBe('1.1.1');
+    expect(store.get('versionUrl')).toBe('/pm/info/getVersionInfo');
+  });
+
   it('leaves the store as it was on an empty answer', () => {
     store.set('lastVersion', '0.9');
     const { infos } = query([]);

@@ -50,7 +50,14 @@ export class VersionService {
         }),
       );
   }
+
+  /**
+   * Drops the version information the last query wrote. The root lists call it as they go: the
+   * customer list whenever it is left, the region list when it is destroyed.
+   */
+  forget(): void {
+    for (const key of VERSION_KEYS) this.store.remove(key);
+  }
 }
 
-/** The version information the root lists drop when they are left. */
-export const VERSION_KEYS = ['lastVersion', 'retrocompatibile', 'noteRilascio'] as const;
+const VERSION_KEYS = ['lastVersion', 'retrocompatibile', 'noteRilascio'] as const;

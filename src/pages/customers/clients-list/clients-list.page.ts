@@ -25,7 +25,7 @@ import { Regione } from '../../../providers/regioni.service';
 import { ScreenFailures } from '../../../screen/screen-failures.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
-import { VERSION_KEYS } from '../../../providers/version.service';
+import { VersionService } from '../../../providers/version.service';
 
 @Component({
   selector: 'clients-list',
@@ -57,6 +57,7 @@ export class ClientsListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavService);
   private readonly failures = inject(ScreenFailures);
   private readonly validateToken = inject(ValidateTokenService);
+  private readonly versionService = inject(VersionService);
 
   /** Navigation parameter: the region chosen in the region list, if any. */
   readonly item = input<Regione | undefined>(undefined);
@@ -79,7 +80,7 @@ export class ClientsListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    for (const key of VERSION_KEYS) this.store.remove(key);
+    this.versionService.forget();
   }
 
   initListaClienti(): void {

@@ -22,7 +22,7 @@ import { Regione, RegioniService } from '../../../providers/regioni.service';
 import { ScreenFailures } from '../../../screen/screen-failures.service';
 import { SettingsStore } from '../../../providers/settings-store';
 import { ValidateTokenService } from '../../../providers/validate-token.service';
-import { VERSION_KEYS } from '../../../providers/version.service';
+import { VersionService } from '../../../providers/version.service';
 
 @Component({
   selector: 'regioni-list',
@@ -52,6 +52,7 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly nav = inject(NavService);
   private readonly failures = inject(ScreenFailures);
   private readonly validateToken = inject(ValidateTokenService);
+  private readonly versionService = inject(VersionService);
 
   protected readonly column = 'nome';
   protected readonly order = 1;
@@ -90,6 +91,6 @@ export class RegioniListPage implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   ngOnDestroy(): void {
-    for (const key of VERSION_KEYS) this.store.remove(key);
+    this.versionService.forget();
   }
 }
