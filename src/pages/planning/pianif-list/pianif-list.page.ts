@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import { add, ban, document } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ListMore } from '../../../components/list-more/list-more.component';
@@ -23,21 +24,13 @@ import { Mark } from '../../../components/mark/mark.component';
 import { CentriService } from '../../../providers/centri.service';
 import type { PlanningRequestRef } from '../../../app/screens';
 import { Cliente } from '../../../providers/client.service';
-import {
-  WRITE_OUTCOME_UNKNOWN,
-  WRITE_OUTCOME_UNKNOWN_TITLE,
-  errorBodyMessage,
-  escapeHtml,
-  isTimedOut,
-  logFailure,
-} from '../../../lib/failure-text';
-import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
-import { InFlight } from '../../../screen/in-flight';
+import { ConfirmedCancel } from '../../../screen/confirmed-cancel';
+import { LoadingHandle } from '../../../screen/feedback.service';
 import { ListScreen } from '../../../screen/list-screen';
 import { BACK, FORWARD, NavService } from '../../../screen/navigation.service';
 import { Pianificazione, PianificazioneService, isPast } from '../../../providers/pianificazione.service';
 import { ScreenFailures } from '../../../screen/screen-failures.service';
-import { SendGuard } from '../../../screen/send-guard';
+import { PLANNING_CANCEL } from '../planning-cancel';
 
 addIcons({ document, add, ban });
 
@@ -70,12 +63,12 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   private readonly _pianificazioneService = inject(PianificazioneService);
   private readonly centri = inject(CentriService);
   private readonly nav = inject(NavService);
-  private readonly feedback = inject(Feedback);
   private readonly failures = inject(ScreenFailures);
-  private readonly cancelling = new InFlight();
-  private readonly cancelGuard = new SendGuard();
-  /** One question at a time: a double tap on a card's cancel button asks once. */
-  private readonly confirmGuard = new SendGuard();
+  private readonly cancellation = new ConfirmedCancel({
+    ...PLANNING_CANCEL,
+    area: 'annullamento pianificazione',
+    reload: () => this.caricamentoLista(),
+  });
   protected readonly back = BACK;
 
   /** Navigation parameters: the customer; from the planning-request list also the request. */
@@ -104,14 +97,14 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
+    this.cancellation.entered();
     this.caricamentoLista();
   }
 
   // Cancelled as the screen starts to go: a late answer must not alert over the next screen.
   ionViewWillLeave(): void {
     this.list.cancel();
-    this.cancelling.cancel();
-    this.cancelGuard.end();
+    this.cancellation.left();
   }
 
   caricamentoLista(): void {
@@ -148,54 +141,13 @@ export class PianifListPage implements ViewWillEnter, ViewWillLeave {
     void this.nav.push('planningNew', { cliente: this.cliente() }, FORWARD);
   }
 
-  async showConfirmAnnulla(record: Pianificazione): Promise<void> {
-    if (this.cancelling.running() || !this.confirmGuard.begin()) return;
-    try {
-      const yes = await this.feedback.confirm({
-        header: 'Annulla pianificazione',
-        message: 'Sei sicuro di voler annullare la pianificazione?',
-        no: 'No',
-        yes: 'Si',
-      });
-      if (yes) this.annullaPianif(record);
-    } finally {
-      this.confirmGuard.end();
-    }
+  showConfirmAnnulla(record: Pianificazione): Promise<void> {
+    return this.cancellation.confirm(() => this.annullaPianif(record));
   }
 
   annullaPianif(record: Pianificazione): void {
-    // One cancellation at a time: a second confirmation while one runs sends nothing.
-    if (!this.cancelGuard.begin()) return;
-    const loading = this.feedback.showLoading('Annullamento in corso..');
-    this.cancelling.start(loading, () =>
-      this._pianificazioneService.annullaPianif(record.id).subscribe({
-        next: (answer) => {
-          void loading.dismiss();
-          this.cancelGuard.end();
-          // Any other message changes nothing and shows nothing.
-          if (answer.message === 'OK') this.caricamentoLista();
-        },
-        error: (error: unknown) =>
-          void this.cancelFailed(error, loading).finally(() => this.cancelGuard.end()),
-      }),
+    this.cancellation.send(
+      this._pianificazioneService.annullaPianif(record.id).pipe(map((answer) => answer.message)),
     );
-  }
-
-  private async cancelFailed(error: unknown, loading: LoadingHandle): Promise<void> {
-    logFailure('annullamento pianificazione', error);
-    await loading.dismiss();
-    if (isTimedOut(error)) {
-      // It may have been cancelled: the reloaded list shows what the back end holds.
-      await this.feedback.alert({
-        header: WRITE_OUTCOME_UNKNOWN_TITLE,
-        message: WRITE_OUTCOME_UNKNOWN,
-        onClose: () => this.caricamentoLista(),
-      });
-      return;
-    }
-    await this.feedback.alert({
-      header: 'Errore Annullamento',
-      message: escapeHtml(errorBodyMessage(error)),
-    });
   }
 }

@@ -22,19 +22,13 @@ import { UserPopover } from '../../../components/user-popover/user-popover.compo
 import { Mark } from '../../../components/mark/mark.component';
 import { CentriService } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import {
-  WRITE_OUTCOME_UNKNOWN,
-  WRITE_OUTCOME_UNKNOWN_TITLE,
-  errorBodyMessage,
-  escapeHtml,
-  isTimedOut,
-  logFailure,
-} from '../../../lib/failure-text';
+import { logFailure } from '../../../lib/failure-text';
+import { ConfirmedCancel } from '../../../screen/confirmed-cancel';
 import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
-import { InFlight } from '../../../screen/in-flight';
 import { ListScreen } from '../../../screen/list-screen';
 import { DEFAULT_TRANSITION, NavService } from '../../../screen/navigation.service';
 import { RequestPianif, RequestPianifService } from '../../../providers/request-pianif.service';
+import { PLANNING_CANCEL } from '../planning-cancel';
 
 addIcons({ book, add, ban, 'arrow-forward-circle': arrowForwardCircle });
 
@@ -69,10 +63,11 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   private readonly centri = inject(CentriService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
-  private readonly cancelling = new InFlight();
-  /** A confirmation is open: a second tap on a ban button opens no second one. */
-  private confirming = false;
-  private active = false;
+  private readonly cancellation = new ConfirmedCancel({
+    ...PLANNING_CANCEL,
+    area: 'annullamento richiesta',
+    reload: () => this.caricamentoRichieste(),
+  });
 
   /** Navigation parameter: the hub's customer. */
   readonly cliente = input.required<Cliente>();
@@ -94,14 +89,13 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly noRequest = signal(false);
 
   ionViewWillEnter(): void {
-    this.active = true;
+    this.cancellation.entered();
     this.caricamentoRichieste();
   }
 
   ionViewWillLeave(): void {
-    this.active = false;
     this.list.cancel();
-    this.cancelling.cancel();
+    this.cancellation.left();
   }
 
   caricamentoRichieste(): void {
@@ -143,56 +137,11 @@ export class RequestPianifListPage implements ViewWillEnter, ViewWillLeave {
     );
   }
 
-  async handleAnnullaRichiesta(request: RequestPianif): Promise<void> {
-    if (this.confirming || this.cancelling.running()) return;
-    this.confirming = true;
-    try {
-      const yes = await this.feedback.confirm({
-        header: 'Annulla pianificazione',
-        message: 'Sei sicuro di voler annullare la pianificazione?',
-        no: 'No',
-        yes: 'Si',
-      });
-      if (yes && this.active) this.annullaRequest(request);
-    } finally {
-      this.confirming = false;
-    }
+  handleAnnullaRichiesta(request: RequestPianif): Promise<void> {
+    return this.cancellation.confirm(() => this.annullaRequest(request));
   }
 
   annullaRequest(request: RequestPianif): void {
-    if (this.cancelling.running()) return;
-    const loading = this.feedback.showLoading('Annullamento in corso..');
-    this.cancelling.start(loading, () =>
-      this._requestPianifService.annulla(request.id).subscribe({
-        next: async (message) => {
-          await loading.dismiss();
-          // Any other answer changes nothing and shows nothing.
-          if (message === 'OK' && this.active) this.caricamentoRichieste();
-        },
-        error: (error: unknown) => void this.cancelFailed(error, loading),
-      }),
-    );
-  }
-
-  private async cancelFailed(error: unknown, loading: LoadingHandle): Promise<void> {
-    logFailure('annullamento richiesta', error);
-    await loading.dismiss();
-    if (isTimedOut(error)) {
-      // The cancellation may have been made: no failure is claimed, and the list shows what holds.
-      await this.feedback.alert({
-        header: WRITE_OUTCOME_UNKNOWN_TITLE,
-        message: WRITE_OUTCOME_UNKNOWN,
-        button: 'Ok',
-        onClose: () => {
-          if (this.active) this.caricamentoRichieste();
-        },
-      });
-      return;
-    }
-    await this.feedback.alert({
-      header: 'Errore Annullamento',
-      message: escapeHtml(errorBodyMessage(error)),
-      button: 'Ok',
-    });
+    this.cancellation.send(this._requestPianifService.annulla(request.id));
   }
 }
