@@ -1,6 +1,5 @@
 import { Component, OnDestroy, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { ClearLabelDirective } from '../../../components/clear-label/clear-label.directive';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -21,10 +19,11 @@ import { ChangeRequest, StartWorkService } from '../../../providers/change-reque
 import { Cliente } from '../../../providers/client.service';
 import { logFailure } from '../../../lib/failure-text';
 import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
-import { InFlight } from '../../../screen/in-flight';
+import { FormSend } from '../../../screen/form-send';
 import { BACK, BACK_AFTER_FAILURE, NavService } from '../../../screen/navigation.service';
-import { SendGuard } from '../../../screen/send-guard';
+import { formSignals } from '../../../forms/form-state';
 import { startWorkFailure } from './start-work-failure';
+import { buildStartWorkForm } from './start-work-form';
 
 addIcons({ create });
 
@@ -55,8 +54,7 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
   private readonly startWorkService = inject(StartWorkService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
-  private readonly request = new InFlight();
-  private readonly guard = new SendGuard();
+  private readonly starting = new FormSend();
   private returnTimer?: ReturnType<typeof setTimeout>;
   protected readonly back = BACK;
 
@@ -64,26 +62,16 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
   readonly crObject = input<ChangeRequest | undefined>(undefined);
   readonly cliente = input<Cliente | undefined>(undefined);
 
-  /** Controls start null: one never filled is sent as null, one emptied as "". */
-  protected readonly form = new FormGroup({
-    comm: new FormControl<string | null>(null, Validators.required),
-    fase: new FormControl<string | null>(null, Validators.required),
-    commCam: new FormControl<string | null>(null),
-    faseCam: new FormControl<string | null>(null),
-  });
-  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.form.valid,
-  });
+  protected readonly form = buildStartWorkForm();
+  protected readonly status = formSignals(this.form).status;
   protected readonly isC12withCam = computed(() => this.crObject()?.isC12withCam() === true);
 
   startWork(): void {
     // One start at a time: a second tap, or Enter, while one runs, while its failure is being
     // shown, or once the form is on its way out, sends nothing.
-    if (!this.form.valid || !this.guard.begin()) return;
     const codice = this.crObject()?.codice ?? '';
     const { comm, fase, commCam, faseCam } = this.form.getRawValue();
-    const loading = this.feedback.showLoading('Modifica del workFlow del ticket in corso..');
-    this.request.start(loading, () =>
+    this.starting.send(this.form, 'Modifica del workFlow del ticket in corso..', (loading) =>
       this.startWorkService.startWork(codice, { comm, fase, commCam, faseCam }).subscribe({
         next: async () => {
           // The list below reloads as it is entered; the alert stays over it until closed. The return
@@ -113,18 +101,18 @@ export class CrStartWorkPage implements ViewWillLeave, OnDestroy {
       onClose: failure.leave ? () => void this.nav.popAfterCurrent(BACK_AFTER_FAILURE) : undefined,
     });
     // A form on its way back to the list takes no more taps.
-    if (!failure.leave) this.guard.end();
+    if (!failure.leave) this.starting.reopen();
   }
 
   // Cancelled as soon as the screen starts to go: a late answer must not alert over the list.
   ionViewWillLeave(): void {
-    this.request.cancel();
+    this.starting.cancel();
     // Left some other way before the return: it must not pop the list as well.
     clearTimeout(this.returnTimer);
   }
 
   ngOnDestroy(): void {
-    this.request.cancel();
+    this.starting.cancel();
     clearTimeout(this.returnTimer);
   }
 }

@@ -1,4 +1,5 @@
-import { buildPianifForm, checkDate, fieldMessage, tipoGiornataSent, yearBounds } from './pianif-form';
+import { fieldMessage } from '../../../forms/form-state';
+import { buildPianifForm, checkDate, tipoGiornataSent, yearBounds } from './pianif-form';
 
 const filled = {
   commessa: 'ab12',
@@ -50,15 +51,15 @@ describe('new-planning form rules', () => {
     const form = buildPianifForm();
     form.controls.fase.setValue(value);
     if (dirty) form.controls.fase.markAsDirty();
-    expect(fieldMessage(form.controls.fase)).toBe(message);
+    expect(fieldMessage(form.controls.fase, 'changed')).toBe(message);
   });
 
   it('the order field only ever says it is required', () => {
     const form = buildPianifForm();
     form.controls.commessa.markAsDirty();
-    expect(fieldMessage(form.controls.commessa)).toBe('required');
+    expect(fieldMessage(form.controls.commessa, 'changed')).toBe('required');
     form.controls.commessa.setValue('x');
-    expect(fieldMessage(form.controls.commessa)).toBeNull();
+    expect(fieldMessage(form.controls.commessa, 'changed')).toBeNull();
   });
 });
 

@@ -20,14 +20,6 @@ export function buildPianifForm() {
 
 export type PianifForm = ReturnType<typeof buildPianifForm>;
 
-/** The message a text field shows: only once the user has changed it and while it is invalid. */
-export function fieldMessage(control: FormControl<string>): 'required' | 'minlength' | null {
-  if (!control.dirty || control.valid) return null;
-  if (control.hasError('required')) return 'required';
-  if (control.hasError('minlength')) return 'minlength';
-  return null;
-}
-
 /**
  * Whether the day type can be chosen: with no day yet, or one single day (the pickers' texts equal).
  * Otherwise the planning is sent as full days.

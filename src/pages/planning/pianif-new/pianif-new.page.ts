@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,16 +18,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
-import type { DatetimeChangeEventDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { document } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
+import { DayPickers } from '../../../forms/day-pickers';
+import { fieldMessage, formSignals } from '../../../forms/form-state';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { pickedDay, pickerDay, pickerDayText } from '../../../lib/days';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -39,17 +38,17 @@ import {
   logFailure,
 } from '../../../lib/failure-text';
 import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
+import { FormSend } from '../../../screen/form-send';
 import { InFlight } from '../../../screen/in-flight';
 import { BACK, NavService } from '../../../screen/navigation.service';
 import { PianificazioneService, TIPI_GIORNATA } from '../../../providers/pianificazione.service';
-import { SendGuard } from '../../../screen/send-guard';
-import { buildPianifForm, checkDate, fieldMessage, tipoGiornataSent, yearBounds } from './pianif-form';
+import { buildPianifForm, checkDate, tipoGiornataSent, yearBounds } from './pianif-form';
 
 addIcons({ document });
 
 const NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
 
-type DayControl = 'dataInizio' | 'dataFine';
+type DayName = 'dataInizio' | 'dataFine';
 
 @Component({
   selector: 'page-pianif-new',
@@ -85,8 +84,7 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly centriRequest = new InFlight();
-  private readonly saveRequest = new InFlight();
-  private readonly saveGuard = new SendGuard();
+  private readonly saving = new FormSend();
   protected readonly back = BACK;
 
   /** Navigation parameter: the planning list's customer. */
@@ -97,10 +95,16 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   protected readonly minAnno: string;
   protected readonly maxAnno: string;
   protected readonly form = buildPianifForm();
-  /** The form's state as signals, so the zoneless page redraws on every change of any control. */
-  private readonly value = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
-  protected readonly status = toSignal(this.form.statusChanges, { initialValue: this.form.status });
-  protected readonly fieldMessage = fieldMessage;
+  private readonly state = formSignals(this.form);
+  protected readonly status = this.state.status;
+  protected readonly days: readonly { name: DayName; label: string }[] = [
+    { name: 'dataInizio', label: 'Data Inizio' },
+    { name: 'dataFine', label: 'Data Fine' },
+  ];
+  protected readonly pickers = new DayPickers<DayName>(
+    (name) => this.form.controls[name],
+    () => ({ min: this.minDay(), max: this.maxDay() }),
+  );
 
   constructor() {
     ({ minAnno: this.minAnno, maxAnno: this.maxAnno } = yearBounds(new Date()));
@@ -113,12 +117,12 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   // A request still running when the screen goes is dropped with its indicator.
   ionViewWillLeave(): void {
     this.centriRequest.cancel();
-    this.saveRequest.cancel();
+    this.saving.cancel();
   }
 
   ngOnDestroy(): void {
     this.centriRequest.cancel();
-    this.saveRequest.cancel();
+    this.saving.cancel();
   }
 
   caricaLista(): void {
@@ -136,9 +140,14 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
     });
   }
 
+  /** The fields' messages show once the user has changed the field. */
+  protected fieldMessage(control: AbstractControl): 'required' | 'minlength' | null {
+    return fieldMessage(control, 'changed');
+  }
+
   /** Whether the day type can be chosen (no day yet, or one single day). */
   checkDate(): boolean {
-    const { dataInizio, dataFine } = this.value();
+    const { dataInizio, dataFine } = this.state.value();
     return checkDate(dataInizio, dataFine);
   }
 
@@ -150,27 +159,9 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
     return `${this.maxAnno}-12-31`;
   }
 
-  protected openingDay(name: DayControl): string {
-    return pickerDay(this.form.controls[name].value, new Date(), this.minDay(), this.maxDay());
-  }
-
-  protected pickDay(name: DayControl, event: Event): void {
-    const control = this.form.controls[name];
-    control.setValue(pickedDay((event as CustomEvent<DatetimeChangeEventDetail>).detail.value));
-    // A date picker never becomes touched or dirty by itself.
-    control.markAsDirty();
-    control.markAsTouched();
-  }
-
-  protected dayShown(name: DayControl): string {
-    return pickerDayText(this.value()[name]);
-  }
-
   newPianif(): void {
-    if (this.form.invalid || !this.saveGuard.begin()) return;
     const value = this.form.getRawValue();
-    const loading = this.feedback.showLoading('Inserimento nuova pianificazione in corso..');
-    this.saveRequest.start(loading, () =>
+    this.saving.send(this.form, 'Inserimento nuova pianificazione in corso..', (loading) =>
       this._pianificazioneService
         .newPianif({
           title: this.cliente()?.title ?? '',
@@ -185,12 +176,12 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
         })
         .subscribe({
           next: () => void this.saved(loading),
-          error: (error: unknown) => void this.saveFailed(error, loading).finally(() => this.saveGuard.end()),
+          error: (error: unknown) => void this.saveFailed(error, loading),
         }),
     );
   }
 
-  /** The guard stays closed: the planning exists, so another tap must not create it again. */
+  /** The form takes no more sends: the planning exists, so another tap must not create it again. */
   private async saved(loading: LoadingHandle): Promise<void> {
     await loading.dismiss();
     await this.feedback.alert({
@@ -202,7 +193,11 @@ export class PianifNewPage implements OnInit, ViewWillLeave, OnDestroy {
   }
 
   private async saveFailed(error: unknown, loading: LoadingHandle): Promise<void> {
-    if (!isTimedOut(error)) return this.handleError(error, loading);
+    if (!isTimedOut(error)) {
+      await this.handleError(error, loading);
+      this.saving.reopen();
+      return;
+    }
     logFailure('nuova pianificazione', error);
     await loading.dismiss();
     // It may have been made: the reloaded list shows what the back end holds.

@@ -1,5 +1,5 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,14 +17,15 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { DatetimeCustomEvent, ToggleCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ToggleCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { book } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Centro } from '../../../providers/centri.service';
 import { Cliente } from '../../../providers/client.service';
-import { DateRangeValidator, RangeDateError } from '../../../forms/date-range.validator';
-import { pickedDay, pickerDay, pickerDayText } from '../../../lib/days';
+import { RangeDateError } from '../../../forms/date-range.validator';
+import { DayPickers } from '../../../forms/day-pickers';
+import { fieldMessage, formSignals } from '../../../forms/form-state';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
@@ -34,19 +35,20 @@ import {
   logFailure,
 } from '../../../lib/failure-text';
 import { Feedback, LoadingHandle } from '../../../screen/feedback.service';
-import { InFlight } from '../../../screen/in-flight';
+import { FormSend } from '../../../screen/form-send';
 import { BACK, NavService } from '../../../screen/navigation.service';
 import { PianificazioneService } from '../../../providers/pianificazione.service';
 import { RequestPianifService } from '../../../providers/request-pianif.service';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
+import { buildRequestForm } from './request-pianif-form';
 
 addIcons({ book });
 
 /** When a failure's body holds no message, the alert still says that saving failed. */
 export const SAVE_FAILED = 'Il servizio è momentaneamente non disponibile!';
 
-type DayControl = 'inizio' | 'fine';
+type DayName = 'inizio' | 'fine';
 
 @Component({
   selector: 'page-request-pianif-new',
@@ -80,72 +82,34 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
   private readonly _pianificazioneService = inject(PianificazioneService);
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
-  private readonly saving = new InFlight();
+  private readonly saving = new FormSend();
   private centriRequest?: Subscription;
-  /** Saved: the success alert is up and the screen is about to go; nothing is sent again. */
-  private saved = false;
 
   /** Navigation parameter: the request list's customer. */
   readonly cliente = input<Cliente | undefined>(undefined);
 
   protected readonly centriGruppo = signal<Centro[]>([]);
-  protected readonly days: readonly { name: DayControl; label: string }[] = [
+  protected readonly days: readonly { name: DayName; label: string }[] = [
     { name: 'inizio', label: 'Iniziare dal' },
     { name: 'fine', label: 'Completare entro il' },
   ];
-  /** The date picker open now, if any. */
-  protected readonly picker = signal<DayControl | undefined>(undefined);
 
-  readonly form = new FormGroup({
-    gruppo: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    commessa: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    sottosistema: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(4)],
-    }),
-    intervallo: new FormGroup(
-      {
-        inizio: new FormControl('', { nonNullable: true, validators: Validators.required }),
-        fine: new FormControl('', { nonNullable: true, validators: Validators.required }),
-        giorni: new FormControl<string | number>('', { nonNullable: true, validators: Validators.required }),
-      },
-      { validators: DateRangeValidator('inizio', 'fine', 'giorni') },
-    ),
-    remoto: new FormControl<boolean | null>(null),
-    descrizione: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    citta: new FormControl<string | null>(null),
-  });
+  readonly form = buildRequestForm();
+  protected readonly status = formSignals(this.form).status;
+  /** No bounds of its own: the pickers' default range. */
+  protected readonly pickers = new DayPickers<DayName>((name) => this.intervallo.controls[name]);
 
-  get gruppo(): FormControl<string> {
-    return this.form.controls.gruppo;
-  }
-  get commessa(): FormControl<string> {
-    return this.form.controls.commessa;
-  }
-  get sottosistema(): FormControl<string> {
-    return this.form.controls.sottosistema;
-  }
-  get intervallo() {
-    return this.form.controls.intervallo;
-  }
-  get inizio(): FormControl<string> {
-    return this.intervallo.controls.inizio;
-  }
-  get fine(): FormControl<string> {
-    return this.intervallo.controls.fine;
-  }
-  get giorni(): FormControl<string | number> {
-    return this.intervallo.controls.giorni;
-  }
-  get remoto(): FormControl<boolean | null> {
-    return this.form.controls.remoto;
-  }
-  get descrizione(): FormControl<string> {
-    return this.form.controls.descrizione;
-  }
-  get citta(): FormControl<string | null> {
-    return this.form.controls.citta;
-  }
+  // The controls, the range's days reached through `intervallo`.
+  readonly gruppo = this.form.controls.gruppo;
+  readonly commessa = this.form.controls.commessa;
+  readonly sottosistema = this.form.controls.sottosistema;
+  readonly intervallo = this.form.controls.intervallo;
+  readonly inizio = this.intervallo.controls.inizio;
+  readonly fine = this.intervallo.controls.fine;
+  readonly giorni = this.intervallo.controls.giorni;
+  readonly remoto = this.form.controls.remoto;
+  readonly descrizione = this.form.controls.descrizione;
+  readonly citta = this.form.controls.citta;
 
   ionViewWillEnter(): void {
     this.caricaCentri();
@@ -165,11 +129,9 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
     });
   }
 
-  /** "Obbligatorio" or the length message, once the field has been left while invalid. */
+  /** The fields' messages show once the user has left the field. */
   protected fieldMessage(control: AbstractControl): 'required' | 'minlength' | null {
-    if (!control.touched || control.valid) return null;
-    if (control.hasError('required')) return 'required';
-    return control.hasError('minlength') ? 'minlength' : null;
+    return fieldMessage(control, 'left');
   }
 
   /** The range line: once both days have been touched, and only for the validator's own error. */
@@ -183,41 +145,14 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
       : 'La data di inizio è maggiore della data di fine';
   }
 
-  protected dayText(name: DayControl): string {
-    return pickerDayText(this.intervallo.controls[name].value);
-  }
-
-  protected openingDay(name: DayControl): string {
-    return pickerDay(this.intervallo.controls[name].value, new Date());
-  }
-
-  protected openPicker(name: DayControl): void {
-    this.picker.set(name);
-  }
-
-  protected dayChosen(name: DayControl, event: Event): void {
-    const day = pickedDay((event as DatetimeCustomEvent).detail.value) ?? '';
-    const control = this.intervallo.controls[name];
-    control.setValue(day);
-    control.markAsDirty();
-  }
-
-  // A date picker never becomes touched by itself: leaving its dialog is leaving the field.
-  protected pickerClosed(name: DayControl): void {
-    this.intervallo.controls[name].markAsTouched();
-    if (this.picker() === name) this.picker.set(undefined);
-  }
-
   protected remoteChanged(event: Event): void {
     this.remoto.setValue((event as ToggleCustomEvent).detail.checked);
     this.remoto.markAsDirty();
   }
 
   handleSubmit(): void {
-    if (!this.form.valid || this.saving.running() || this.saved) return;
     const value = this.form.getRawValue();
-    const loading = this.feedback.showLoading('Creazione della richiesta in corso...');
-    this.saving.start(loading, () =>
+    this.saving.send(this.form, 'Creazione della richiesta in corso...', (loading) =>
       this._requestPianifService
         .create({
           descrizione: value.descrizione,
@@ -238,8 +173,8 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
     );
   }
 
+  /** The form takes no more sends: the request is filed, and the screen is about to go. */
   private async created(loading: LoadingHandle): Promise<void> {
-    this.saved = true;
     await loading.dismiss();
     await this.feedback.alert({
       message: 'Richiesta creata correttamente',
@@ -254,7 +189,6 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
     await loading.dismiss();
     if (isTimedOut(error)) {
       // The request may have been filed: back to the list, which reloads and shows what holds.
-      this.saved = true;
       await this.feedback.alert({
         header: WRITE_OUTCOME_UNKNOWN_TITLE,
         message: WRITE_OUTCOME_UNKNOWN,
@@ -265,5 +199,6 @@ export class RequestPianifNewPage implements ViewWillEnter, ViewWillLeave {
     }
     const message = errorBodyMessage(error);
     await this.feedback.alert({ message: message ? escapeHtml(message) : SAVE_FAILED, button: 'ok' });
+    this.saving.reopen();
   }
 }

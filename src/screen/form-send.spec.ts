@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Subject } from 'rxjs';
+import { Feedback, LoadingHandle } from './feedback.service';
+import { FormSend } from './form-send';
+
+describe('FormSend', () => {
+  let indicators: string[];
+  let send: FormSend;
+  let form: FormGroup<{ name: FormControl<string> }>;
+  let answers: Subject<void>;
+  let sent: number;
+
+  beforeEach(() => {
+    indicators = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Feedback,
+          useValue: {
+            showLoading: (text: string) => {
+              indicators.push(`shown ${text}`);
+              const element = {
+                present: async () => undefined,
+                dismiss: async () => indicators.push('closed'),
+              };
+              return new LoadingHandle(async () => element as unknown as HTMLIonLoadingElement);
+            },
+          },
+        },
+      ],
+    });
+    send = TestBed.runInInjectionContext(() => new FormSend());
+    form = new FormGroup({
+      name: new FormControl('x', { nonNullable: true, validators: Validators.required }),
+    });
+    answers = new Subject();
+    sent = 0;
+  });
+
+  const tap = () =>
+    send.send(form, 'Invio..', () => {
+      sent++;
+      return answers.subscribe();
+    });
+
+  it('sends nothing, and shows nothing, for an invalid form', () => {
+    form.controls.name.setValue('');
+    expect(tap()).toBe(false);
+    expect([sent, indicators.length]).toEqual([0, 0]);
+  });
+
+  it('sends once for a double tap, and again only once reopened', () => {
+    expect([tap(), tap()]).toEqual([true, false]);
+    answers.error(new Error('rifiutato'));
+    expect(tap()).toBe(false);
+    send.reopen();
+    expect(tap()).toBe(true);
+    expect(sent).toBe(2);
+  });
+
+  it('drops a running send with its indicator when the screen goes', async () => {
+    tap();
+    await new Promise((resolve) => setTimeout(resolve));
+    send.cancel();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(answers.observed).toBe(false);
+    expect(indicators).toEqual(['shown Invio..', 'closed']);
+  });
+});
