@@ -6,6 +6,7 @@ import {
   dayMoment,
   formatDay,
   parseDay,
+  parseDeliveryDay,
   pickedDay,
   pickerDay,
   pickerDayText,
@@ -74,6 +75,39 @@ describe('the day texts of the main back end ("dd/MM/yyyy")', () => {
 });
 
 describe('the day values of the ZORV back end and the requirements (ISO 8601, epoch milliseconds)', () => {
+  const march5 = Date.UTC(2019, 2, 4, 23);
+  // Value; the moment the planning requests read (ZORV); the moment a requirement's delivery day
+  // reads; 'none': no day, 'bad': a bad answer. Local midnight is written as 'midnight'.
+  it.each<[string | number, number | 'midnight' | 'bad', number | 'midnight' | 'none' | 'bad']>([
+    ['2019-03-05', 'midnight', 'midnight'],
+    ['2019-03-05T00:00:00+01:00', march5, march5],
+    ['2019-03-04T23:00:00.000+0000', march5, march5],
+    [march5, march5, march5],
+    // The requirements also take milliseconds as text, blanks around a day, and an empty text as no day.
+    [String(march5), 'bad', march5],
+    [' 2019-03-05 ', 'bad', 'midnight'],
+    ['', 'bad', 'none'],
+    ['  ', 'bad', 'none'],
+    // Neither takes a day that does not exist, nor a text that is no day.
+    ['2019-02-30', 'bad', 'bad'],
+    ['domani', 'bad', 'bad'],
+    ['15/03/2019', 'bad', 'bad'],
+  ])('%j', (value, zorv, delivery) => {
+    withTimeZone('America/New_York', () => {
+      const moment = (expected: number | 'midnight') =>
+        expected === 'midnight' ? localMidnight(2019, 3, 5) : expected;
+      if (zorv === 'bad') expect(dayMoment(value)).toBeUndefined();
+      else expect(dayMoment(value)?.getTime()).toBe(moment(zorv));
+      if (delivery === 'bad') expect(() => parseDeliveryDay(value)).toThrow(BadAnswerError);
+      else if (delivery === 'none') expect(parseDeliveryDay(value)).toBeUndefined();
+      else expect(parseDeliveryDay(value)?.getTime()).toBe(moment(delivery));
+    });
+  });
+
+  it.each([[null], [undefined]])('a requirement without a delivery day (%j) has none', (value) => {
+    expect(parseDeliveryDay(value)).toBeUndefined();
+  });
+
   it('writes days exactly as the locale formatting does', () => {
     const moments = [
       Date.UTC(2019, 2, 4, 23),

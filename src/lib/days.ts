@@ -103,6 +103,31 @@ export function dayMoment(value: DayValue): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** A count of milliseconds written as text; four digits alone would be a year. */
+const MILLISECONDS_TEXT = /^-?\d{5,}$/;
+
+/**
+ * A requirement's delivery day (`data_cons`) as the back end sends it: an ISO text, a date-only ISO
+ * text (that calendar day, wherever the phone is) or a count of milliseconds, as a number or as
+ * text; null, absent or an empty text is no date; anything else is a bad answer in `field`.
+ */
+export function parseDeliveryDay(value: unknown, field = 'data_cons'): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  let date: Date | undefined;
+  if (typeof value === 'number') {
+    date = new Date(value);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return undefined;
+    // `dayMoment` reads a date-only text as local midnight (`new Date` would take UTC midnight, the
+    // day before west of Greenwich) and every ISO offset form; other texts are left to `Date`.
+    if (MILLISECONDS_TEXT.test(text)) date = new Date(Number(text));
+    else date = dayMoment(text) ?? (ISO_DATE_ONLY.test(text) ? undefined : new Date(text));
+  }
+  if (date === undefined || Number.isNaN(date.getTime())) throw new BadAnswerError(field);
+  return date;
+}
+
 const two = (value: number) => (value < 10 ? `0${value}` : String(value));
 
 function dayText(day: number, month: number, year: number): string {

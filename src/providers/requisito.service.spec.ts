@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FilterPipe } from '../pipes/filter.pipe';
-import { ReqService, Requisito, parseDataCons } from './requisito.service';
+import { ReqService, Requisito } from './requisito.service';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 
@@ -113,7 +113,7 @@ describe('Requisito dates', () => {
   it.each([['2026-02-30'], ['domani'], ['15/03/2026'], [true], [{ anno: 2026 }], [Number.NaN]])(
     'refuses a date it cannot read: %j',
     (value) => {
-      expect(() => parseDataCons(value)).toThrow();
+      expect(() => Requisito.from(json({ data_cons: value }))).toThrow('Risposta non valida: data_cons');
     },
   );
 });

@@ -6,33 +6,8 @@ import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { FORM_HEADERS } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from '../lib/json-reader';
-import { ISO_DATE_ONLY, dayMoment, formatDay } from '../lib/days';
+import { formatDay, parseDeliveryDay } from '../lib/days';
 import { SettingsStore } from './settings-store';
-
-/** A count of milliseconds written as text; four digits alone would be a year. */
-const MILLISECONDS_TEXT = /^-?\d{5,}$/;
-
-/**
- * A delivery date as the back end sends it: an ISO text, a date-only ISO text (that calendar day,
- * wherever the phone is) or a count of milliseconds, as a number or as text; null, absent or an
- * empty text is no date.
- */
-export function parseDataCons(value: unknown): Date | undefined {
-  if (value === undefined || value === null) return undefined;
-  let date: Date | undefined;
-  if (typeof value === 'number') {
-    date = new Date(value);
-  } else if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '') return undefined;
-    // `dayMoment` reads a date-only text as local midnight (`new Date` would take UTC midnight, the
-    // day before west of Greenwich) and every ISO offset form; other texts are left to `Date`.
-    if (MILLISECONDS_TEXT.test(text)) date = new Date(Number(text));
-    else date = dayMoment(text) ?? (ISO_DATE_ONLY.test(text) ? undefined : new Date(text));
-  }
-  if (date === undefined || Number.isNaN(date.getTime())) throw new BadAnswerError('data_cons');
-  return date;
-}
 
 /** A part of the logical key: text or number, kept as received; it must be there. */
 function keyPart(json: JsonObject, field: string): string | number {
@@ -82,7 +57,7 @@ export class Requisito implements Filterable, Expandable {
       optionalText(json, 'note'),
       optionalText(json, 'stato'),
       optionalText(json, 'versione'),
-      parseDataCons(json['data_cons']),
+      parseDeliveryDay(json['data_cons']),
       optionalText(json, 'add_ril'),
     );
   }
