@@ -41,7 +41,8 @@ describe('FormSend', () => {
   const tap = () =>
     send.send(form, 'Invio..', () => {
       sent++;
-      return answers.subscribe();
+      // A refusal is the screen's to handle; unhandled, rxjs would throw it outside the test.
+      return answers.subscribe({ error: () => undefined });
     });
 
   it('sends nothing, and shows nothing, for an invalid form', () => {
