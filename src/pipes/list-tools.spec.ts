@@ -88,6 +88,56 @@ describe('SortPipe', () => {
     }
   });
 
+  it('orders twelve change requests whose last change is once sent as text among numbers', () => {
+    // Newest first; CR-05 carries its time as a numeric text, as some answers do.
+    const rows = Array.from({ length: 12 }, (_, i) => {
+      const moment = 1_767_225_600_000 - i * 3_600_000;
+      return new Row(i === 5 ? String(moment) : moment, `CR-${String(i).padStart(2, '0')}`);
+    });
+    const shuffled = [7, 3, 11, 0, 5, 9, 1, 8, 4, 10, 2, 6].map((i) => rows[i]);
+    expect(sort.transform(shuffled, { property: 'name', order: -1 }).map((r) => r.tag)).toEqual(
+      rows.map((r) => r.tag),
+    );
+  });
+
+  // Numbers and numeric texts by value, then the other texts by character codes, missing values last
+  // in either order; values of one kind keep their own comparison.
+  it.each([
+    ['numbers with a numeric text', [3, '10', 2, '1.5'], 1, ['1.5', 2, 3, '10']],
+    ['numbers with a numeric text, descending', [3, '10', 2, '1.5'], -1, ['10', 3, 2, '1.5']],
+    ['numbers before other texts', ['b', 2, 'a', 1], 1, [1, 2, 'a', 'b']],
+    ['other texts before numbers, descending', ['b', 2, 'a', 1], -1, ['b', 'a', 2, 1]],
+    ['missing values last, ascending', [undefined, 2, null, 1], 1, [1, 2, undefined, null]],
+    ['missing values last, descending', [undefined, 2, null, 1], -1, [2, 1, undefined, null]],
+    ['texts with a missing value', ['b', undefined, 'a', 'B'], 1, ['B', 'a', 'b', undefined]],
+    ['numeric texts alone keep character order', ['9', undefined, '10'], 1, ['10', '9', undefined]],
+    ['NaN counts as missing', [NaN, 2, 'x', 1], 1, [1, 2, 'x', NaN]],
+    ['an object counts as missing', [{}, 'a', 1], -1, ['a', 1, {}]],
+  ] as const)('%s', (_case, input, order, expected) => {
+    const rows = input.map((v) => new Row(v as never));
+    expect(sort.transform(rows, { property: 'name', order }).map((r) => r.name)).toEqual(expected);
+  });
+
+  it('gives a consistent order over mixed values: sorting a sorted list changes nothing', () => {
+    const kinds = [(i: number) => i % 17, (i: number) => String(i % 13), (i: number) => ['x', 'Y', 'z'][i % 3]];
+    const rows = Array.from(
+      { length: 300 },
+      (_, i) => new Row(i % 11 === 0 ? undefined : (kinds[(i * 7) % 3](i) as never), String(i)),
+    );
+    for (const order of [1, -1] as const) {
+      const once = sort.transform(rows.slice(), { property: 'name', order }).map((r) => r.tag);
+      const reversed = sort.transform(rows.slice().reverse(), { property: 'name', order });
+      const again = sort.transform(reversed, { property: 'name', order });
+      // Ties apart (they keep their input order), the two agree value for value.
+      expect(again.map((r) => String(r.name))).toEqual(
+        once.map((tag) => String(rows[Number(tag)].name)),
+      );
+      const numbersFirst = again.map((r) => r.name);
+      const firstMissing = numbersFirst.indexOf(undefined);
+      expect(numbersFirst.slice(firstMissing).every((v) => v === undefined)).toBe(true);
+    }
+  });
+
   it('does not fail on missing or mixed values', () => {
     const rows = [new Row('b'), new Row(undefined), new Row(3), new Row('a')];
     expect(() => sort.transform(rows, { property: 'name', order: 1 })).not.toThrow();

@@ -6,16 +6,56 @@ export interface SortKey {
   order: 1 | -1;
 }
 
-function compareValues(x: unknown, y: unknown): number {
-  if (x instanceof Date && y instanceof Date) return Math.sign(x.getTime() - y.getTime());
-  if (typeof x === 'number' && typeof y === 'number') return Math.sign(x - y);
-  if (typeof x === 'string' && typeof y === 'string') {
-    // Character codes, no collation: upper case before lower case, digits before letters.
-    if (x === y) return 0;
-    return x < y ? -1 : 1;
+/** A decimal number written as text ("12", "-3.5", "1e3"), as some answers send numbers. */
+const NUMERIC_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/** Ranks of the mixed order: numbers before texts (reversed with the order), missing values last. */
+const NUMBER = 0;
+const TEXT = 1;
+const MISSING = 2;
+
+/**
+ * Values of several kinds, or some missing: a total order. Numbers, valid dates (their moments)
+ * and, when there are numbers at all, numeric texts compare by value; the other texts by character
+ * codes after them; missing or unusable values (absent, null, NaN, invalid dates, objects) come
+ * last in either order. Values of one kind compare as they do on their own.
+ */
+function mixedComparator(values: unknown[], order: 1 | -1): (a: number, b: number) => number {
+  const count = values.length;
+  const hasNumbers = values.some(
+    (v) => (typeof v === 'number' && !Number.isNaN(v)) || (v instanceof Date && !Number.isNaN(v.getTime())),
+  );
+  const ranks = new Uint8Array(count);
+  const keys = new Array<number | string>(count);
+  for (let i = 0; i < count; i++) {
+    const v = values[i];
+    if (typeof v === 'number' && !Number.isNaN(v)) {
+      ranks[i] = NUMBER;
+      keys[i] = v;
+    } else if (v instanceof Date && !Number.isNaN(v.getTime())) {
+      ranks[i] = NUMBER;
+      keys[i] = v.getTime();
+    } else if (typeof v === 'string') {
+      const numeric = hasNumbers && NUMERIC_TEXT.test(v);
+      ranks[i] = numeric ? NUMBER : TEXT;
+      keys[i] = numeric ? Number(v) : v;
+    } else {
+      ranks[i] = MISSING;
+      keys[i] = 0;
+    }
   }
-  // Mixed or missing values compare as equal and keep their place.
-  return 0;
+  return (a, b) => {
+    const ra = ranks[a];
+    const rb = ranks[b];
+    if (ra !== rb) {
+      if (ra === MISSING || rb === MISSING) return ra - rb;
+      return order * (ra - rb);
+    }
+    if (ra === MISSING) return a - b;
+    const x = keys[a];
+    const y = keys[b];
+    return x === y ? a - b : x < y ? -order : order;
+  };
 }
 
 /**
@@ -40,7 +80,7 @@ function comparator(values: unknown[], order: 1 | -1): (a: number, b: number) =>
       return x === y ? a - b : x < y ? -order : order;
     };
   }
-  return (a, b) => order * compareValues(values[a], values[b]) || a - b;
+  return mixedComparator(values, order);
 }
 
 /**
