@@ -1,6 +1,7 @@
 import type { Route } from '@playwright/test';
 import {
   HOSTILE_MARKUP,
+  PORTAL_PAGE,
   alertText,
   backButton,
   closeBrowserBeforeStandIn,
@@ -303,10 +304,40 @@ test.describe('start of works', () => {
       message: 'Errore interno',
       leaves: false,
     },
+    // No message of the back end's own: the alert still says what happened.
     {
       name: '502 with a text body',
       answer: (r) => r.fulfill({ status: 502, contentType: 'text/plain', body: 'Gateway' }),
-      message: '',
+      message: NO_SERVICE,
+      leaves: false,
+    },
+    {
+      name: "504 with a gateway's HTML page",
+      answer: (r) =>
+        r.fulfill({
+          status: 504,
+          contentType: 'text/html',
+          body: '<html><body><h1>504 Gateway Time-out</h1></body></html>',
+        }),
+      message: NO_SERVICE,
+      leaves: false,
+    },
+    {
+      name: "200 with a portal's login page",
+      answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE }),
+      message: NO_SERVICE,
+      leaves: false,
+    },
+    {
+      name: '500 with an empty body',
+      answer: (r) => r.fulfill({ status: 500, body: '' }),
+      message: NO_SERVICE,
+      leaves: false,
+    },
+    {
+      name: '500 with a JSON body without message',
+      answer: (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+      message: NO_SERVICE,
       leaves: false,
     },
   ];

@@ -340,6 +340,11 @@ export async function answerWithStatusText(
 export const HOSTILE_MARKUP =
   '<img id="pwn-img" src="x" onerror="window.pwned=1"><script>window.pwned=2</script><b id="pwn-b">x</b>';
 
+/** What a captive portal or a proxy answers in place of the back end, with a success status. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html>\n<html lang="it"><head><title>Wi-Fi Ospiti</title></head>' +
+  '<body><h1>Accedi alla rete</h1><form><input name="code"></form></body></html>';
+
 /** Nothing of HOSTILE_MARKUP became an element or ran. */
 export async function expectNothingInjected(page: Page): Promise<void> {
   await expect(page.locator('#pwn-img, #pwn-b, ion-alert img, ion-alert script')).toHaveCount(0);

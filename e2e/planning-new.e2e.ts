@@ -2,6 +2,7 @@ import type { Route } from '@playwright/test';
 import { SANT_ANGELO } from '../server/seed/plannings';
 import {
   HOSTILE_MARKUP,
+  PORTAL_PAGE,
   alertText,
   backButton,
   closeBrowserBeforeStandIn,
@@ -277,6 +278,26 @@ test.describe('new planning', () => {
       answer: (route) =>
         route.fulfill({ status: 409, contentType: 'application/json', body: '{"codice":"X1"}' }),
       message: '{"codice":"X1"}',
+    },
+    {
+      name: "502 with a gateway's HTML page",
+      answer: (route) =>
+        route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>',
+        }),
+      message: 'Il servizio è momentaneamente non disponibile!',
+    },
+    {
+      name: "a success status with a portal's login page",
+      answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE }),
+      message: 'Il servizio è momentaneamente non disponibile!',
+    },
+    {
+      name: '500 with a long text body, cut',
+      answer: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'E'.repeat(2000) }),
+      message: 'E'.repeat(300) + '…',
     },
     {
       name: '503 with an empty body',

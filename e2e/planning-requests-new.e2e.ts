@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import {
   HOSTILE_MARKUP,
+  PORTAL_PAGE,
   alertText,
   closeBrowserBeforeStandIn,
   expect,
@@ -272,6 +273,12 @@ test.describe('new planning request', () => {
       name: 'an error without message',
       answer: (route) =>
         route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      message: 'Il servizio è momentaneamente non disponibile!',
+    },
+    {
+      // A captive portal's page: the ZORV back end never saw the request.
+      name: "a success status with a portal's login page",
+      answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE }),
       message: 'Il servizio è momentaneamente non disponibile!',
     },
   ];

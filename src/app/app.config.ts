@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { isPlatform } from '@ionic/core/components';
 import { SettingsStore } from '../providers/settings-store';
+import { HtmlAnswerInterceptor } from '../providers/html-answer.interceptor';
 import { RequestGuardInterceptor } from '../providers/request-guard.interceptor';
 import { TokenInterceptor } from '../providers/token.interceptor';
 import { APP_LOCALE } from '../lib/locale';
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: RequestGuardInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: HtmlAnswerInterceptor, multi: true },
     { provide: LOCALE_ID, useValue: APP_LOCALE },
     { provide: SCREEN_LOADERS, useValue: SCREEN_LOADERS_TABLE },
     // The store is read once, so that every later read and write is synchronous.

@@ -4,6 +4,7 @@ import {
   WRITE_OUTCOME_UNKNOWN,
   errorBodyAsSent,
   errorBodyMessage,
+  errorBodyText,
   escapeHtml,
   failureDetail,
   hasErrorStatus,
@@ -59,6 +60,47 @@ describe('failureDetail', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
       '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
     );
+  });
+});
+
+describe('error bodies that are pages or long texts', () => {
+  const PAGE =
+    '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+  const long = 'x'.repeat(299) + 'ABCDEFG';
+  const cut = 'x'.repeat(299) + 'A…';
+
+  it.each([
+    ['an HTML page read as text', PAGE],
+    ['a page in upper case after a BOM and blank lines', '\uFEFF\n  <HTML lang="it"><BODY>no</BODY></HTML>'],
+    ['a page that opens with a comment', '<!-- proxy --><html><body>no</body></html>'],
+    ['a page with only a body', '<body onload="x()">Accesso alla rete</body>'],
+    ['a success whose page did not parse', { error: new Error('x'), text: PAGE }],
+  ])('%s: the fallback text, not the page', (_name, body) => {
+    const error = new HttpErrorResponse({ status: 502, statusText: 'Bad Gateway', error: body });
+    for (const bodyText of [undefined, errorBodyAsSent]) {
+      expect(failureDetail(error, NO_ANSWER, '', bodyText)).toBe(`<b>502 - Bad Gateway</b><br>${NO_ANSWER}`);
+    }
+    expect(errorBodyText(error)).toBe('');
+    expect(errorBodyMessage(error)).toBe('');
+  });
+
+  it.each([
+    ['a long text body', long, cut],
+    ['a long JSON message', { message: long }, cut],
+    ['a long JSON body written back', { codice: long }, `{"codice":"${'x'.repeat(289)}…`],
+    ['a text of exactly the length kept', 'y'.repeat(300), 'y'.repeat(300)],
+    // Cut before a character of two halves, never through it.
+    ['a text whose cut falls inside an emoji', 'z'.repeat(299) + '😀tail', 'z'.repeat(299) + '…'],
+    ['markup in a short text is a text, not a page', '<b>no</b> < 5', '<b>no</b> < 5'],
+  ])('%s is shown cut to a readable length', (_name, body, expected) => {
+    const error = new HttpErrorResponse({ status: 500, statusText: 'Server Error', error: body });
+    expect(errorBodyText(error)).toBe(expected);
+  });
+
+  it('cuts a message, and an error body as sent, alike', () => {
+    const error = new HttpErrorResponse({ status: 500, error: `{"message":"${long}"}` });
+    expect(errorBodyMessage(error)).toBe(cut);
+    expect(errorBodyAsSent(new HttpErrorResponse({ status: 500, error: long }))).toBe(cut);
   });
 });
 

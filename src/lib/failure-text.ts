@@ -19,6 +19,29 @@ export function isNoAnswer(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 0;
 }
 
+/** The longest server text an alert shows; a longer one is cut and ends with "…". */
+export const SHOWN_TEXT_MAX = 300;
+
+/**
+ * An HTML page (a gateway's error page, a captive portal's login), not a text of the back end,
+ * which answers JSON or plain text: a doctype, or an html, head or body element first (after
+ * blanks, a byte-order mark or comments).
+ */
+export function isHtmlPage(text: string): boolean {
+  return /^[\s\uFEFF]*(?:<!--[\s\S]*?-->[\s]*)*<(?:!doctype\s+html|html|head|body)[\s>/]/i.test(text);
+}
+
+/** A server text as an alert shows it: an HTML page is no message (empty), a long text is cut. */
+function shownText(text: string): string {
+  if (isHtmlPage(text)) return '';
+  if (text.length <= SHOWN_TEXT_MAX) return text;
+  let end = SHOWN_TEXT_MAX;
+  // Never through a character of two halves.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + '…';
+}
+
 /** The `message` of a JSON object written as text, for requests that read their answer as text. */
 function messageOf(text: string): string | undefined {
   if (!text.trimStart().startsWith('{')) return undefined;
@@ -33,16 +56,21 @@ function messageOf(text: string): string | undefined {
 /** The error body as text: a plain text body as it came, a JSON `message` when there is one. */
 export function errorBodyText(error: HttpErrorResponse): string {
   const body: unknown = error.error;
-  if (typeof body === 'string') return messageOf(body) ?? body;
-  if (isJsonObject(body) && typeof body['message'] === 'string') return body['message'];
+  if (typeof body === 'string') return shownText(messageOf(body) ?? body);
+  if (isJsonObject(body) && typeof body['message'] === 'string') return shownText(body['message']);
   return errorBodyAsSent(error);
 }
 
 /**
  * The error body as the server sent it: a text body as it came, a JSON body that HttpClient
- * parsed written back as JSON text, the raw text of a success that did not parse.
+ * parsed written back as JSON text, the raw text of a success that did not parse. An HTML page
+ * gives no text, a long body is cut.
  */
 export function errorBodyAsSent(error: HttpErrorResponse): string {
+  return shownText(rawBody(error));
+}
+
+function rawBody(error: HttpErrorResponse): string {
   const body: unknown = error.error;
   if (body === null || body === undefined || body instanceof ProgressEvent) return '';
   if (typeof body === 'string') return body;
@@ -56,12 +84,17 @@ export function errorBodyAsSent(error: HttpErrorResponse): string {
   }
 }
 
+/** True when the failure's body is an HTML page rather than a text of the back end. */
+function hasHtmlBody(error: HttpErrorResponse): boolean {
+  return isHtmlPage(rawBody(error));
+}
+
 /** Only the `message` of the error body (JSON, or JSON sent as text); empty when it has none. */
 export function errorBodyMessage(error: unknown): string {
   if (!(error instanceof HttpErrorResponse)) return '';
   const body: unknown = error.error;
-  if (typeof body === 'string') return messageOf(body) ?? '';
-  return isJsonObject(body) && typeof body['message'] === 'string' ? body['message'] : '';
+  if (typeof body === 'string') return shownText(messageOf(body) ?? '');
+  return isJsonObject(body) && typeof body['message'] === 'string' ? shownText(body['message']) : '';
 }
 
 /**
@@ -98,7 +131,8 @@ export function failureDetail(
 ): string {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) return noAnswerText;
-    const body = escapeHtml(bodyText(error));
+    // A gateway's or portal's page says nothing of the back end: the screen's own words instead.
+    const body = hasHtmlBody(error) ? noAnswerText : escapeHtml(bodyText(error));
     return `<b>${error.status} - ${escapeHtml(shownStatusText(error))}</b><br>${afterBreak}${body}`;
   }
   if (error instanceof BadAnswerError) return '<b>Risposta del server non valida</b>';

@@ -119,7 +119,11 @@ describe('SortPipe', () => {
   });
 
   it('gives a consistent order over mixed values: sorting a sorted list changes nothing', () => {
-    const kinds = [(i: number) => i % 17, (i: number) => String(i % 13), (i: number) => ['x', 'Y', 'z'][i % 3]];
+    const kinds = [
+      (i: number) => i % 17,
+      (i: number) => String(i % 13),
+      (i: number) => ['x', 'Y', 'z'][i % 3],
+    ];
     const rows = Array.from(
       { length: 300 },
       (_, i) => new Row(i % 11 === 0 ? undefined : (kinds[(i * 7) % 3](i) as never), String(i)),
@@ -129,9 +133,7 @@ describe('SortPipe', () => {
       const reversed = sort.transform(rows.slice().reverse(), { property: 'name', order });
       const again = sort.transform(reversed, { property: 'name', order });
       // Ties apart (they keep their input order), the two agree value for value.
-      expect(again.map((r) => String(r.name))).toEqual(
-        once.map((tag) => String(rows[Number(tag)].name)),
-      );
+      expect(again.map((r) => String(r.name))).toEqual(once.map((tag) => String(rows[Number(tag)].name)));
       const numbersFirst = again.map((r) => r.name);
       const firstMissing = numbersFirst.indexOf(undefined);
       expect(numbersFirst.slice(firstMissing).every((v) => v === undefined)).toBe(true);

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
 import { asObject, optionalText, parseJson } from '../lib/json-reader';
 import { signInRequest } from './request-context';
@@ -29,17 +29,19 @@ export class AuthService {
    * refusal's body reaches the login screen exactly as the server wrote it.
    */
   login(username: string, password: string): Observable<string | undefined> {
-    const body = formBody([
-      ['username', username],
-      ['password', password],
-    ]);
-    return this.http
-      .post(this.store.address('loginUrl'), body, {
-        headers: FORM_HEADERS,
-        responseType: 'text',
-        context: signInRequest(),
-      })
-      .pipe(map((text) => this.keep(LoginAnswer.from(parseJson(text, 'login')), username)));
+    return defer(() => {
+      const body = formBody([
+        ['username', username],
+        ['password', password],
+      ]);
+      return this.http
+        .post(this.store.address('loginUrl'), body, {
+          headers: FORM_HEADERS,
+          responseType: 'text',
+          context: signInRequest(),
+        })
+        .pipe(map((text) => this.keep(LoginAnswer.from(parseJson(text, 'login')), username)));
+    });
   }
 
   hasValidToken(): boolean {

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { amountText, amountValue } from '../lib/amount';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS } from './form-body';
+import { FORM_HEADERS, percentEncode } from './form-body';
 import { JsonObject, listField, mapArray, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
@@ -70,9 +70,11 @@ export class CamService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<CamEntry[]> {
-    const url = this.store.address('camUrl') + encodeURIComponent(title);
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'cam', (item) => CamEntry.from(item))));
+    return defer(() => {
+      const url = this.store.address('camUrl') + percentEncode(title);
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'cam', (item) => CamEntry.from(item))));
+    });
   }
 }

@@ -1,8 +1,17 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
+import {
+  CENTRE_LOOKUPS_AT_ONCE,
+  Centro,
+  CentriService,
+  CentroHolder,
+  descrBreveGruppo,
+  descrizioneGruppo,
+} from './centri.service';
+import { REQUEST_TIMEOUTS, RequestGuardInterceptor } from './request-guard.interceptor';
+import { isTimedOut } from '../lib/failure-text';
 import { SettingsStore } from './settings-store';
 import { httpTestingProviders } from './testing';
 
@@ -181,17 +190,98 @@ describe('CentriService', () => {
     const records = Array.from({ length: 2000 }, (_, i) => new Holder(codes[i % codes.length]));
     records.push(new Holder(''));
     service.assign(records);
-    const requests = controller.match(() => true);
+    // Answered as they are sent, a few at a time.
+    const requests: ReturnType<HttpTestingController['match']> = [];
+    for (let wave = controller.match(() => true); wave.length > 0; wave = controller.match(() => true)) {
+      for (const request of wave) {
+        const i = requests.push(request) - 1;
+        if (i === 3) request.flush('', { status: 500, statusText: 'x' });
+        else request.flush(answer(request.request.url.split('/').pop()!));
+      }
+    }
     expect(requests.map((r) => r.request.url).sort()).toEqual(codes.map((code) => `${BASE}/${code}`).sort());
-    requests.forEach((request, i) =>
-      i === 3
-        ? request.flush('', { status: 500, statusText: 'x' })
-        : request.flush(answer(request.request.url.split('/').pop()!)),
-    );
     const failedCode = requests[3].request.url.split('/').pop();
     for (const record of records) {
       if (record.cdc === '' || record.cdc === failedCode) expect(record.centro).toBeUndefined();
       else expect(record.centro?.codice).toBe(record.cdc);
     }
+  });
+});
+
+describe('CentriService look-ups of a long list', () => {
+  const READ_MS = 1000;
+  let controller: HttpTestingController;
+  let service: CentriService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        ...httpTestingProviders(),
+        // The app's time-out, which starts when a request is sent.
+        { provide: HTTP_INTERCEPTORS, useClass: RequestGuardInterceptor, multi: true },
+        { provide: REQUEST_TIMEOUTS, useValue: { readMs: READ_MS, writeMs: 5 * READ_MS } },
+      ],
+    });
+    controller = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(CentriService);
+    TestBed.inject(SettingsStore).set('urlCentri', BASE);
+  });
+
+  afterEach(() => {
+    controller.verify();
+    vi.useRealTimers();
+  });
+
+  const open = () => controller.match(() => true);
+  const code = (request: ReturnType<HttpTestingController['match']>[number]) =>
+    request.request.url.split('/').pop()!;
+
+  it(`sends at most ${CENTRE_LOOKUPS_AT_ONCE} at once, in the order asked, one per code`, () => {
+    const codes = Array.from({ length: 11 }, (_, i) => `Q${i}`);
+    const records = codes.flatMap((c) => [new Holder(c), new Holder(c)]);
+    service.assign(records);
+    const inFlight: ReturnType<typeof open> = [];
+    const sent: string[] = [];
+    const take = () => {
+      for (const request of open()) {
+        inFlight.push(request);
+        sent.push(code(request));
+      }
+    };
+    take();
+    for (let answered = 0; inFlight.length > 0; answered++) {
+      expect(inFlight.length).toBe(Math.min(CENTRE_LOOKUPS_AT_ONCE, codes.length - answered));
+      // One answer (or failure) frees one place for the next code waiting.
+      const first = inFlight.shift()!;
+      if ((answered + 1) % 5 === 0) first.flush('', { status: 500, statusText: 'x' });
+      else first.flush(answer(code(first)));
+      take();
+    }
+    expect(sent).toEqual(codes);
+    expect(records.filter((r) => r.centro).length).toBe(2 * (codes.length - 2));
+  });
+
+  it('starts each time-out when its look-up is sent, not while it waits', () => {
+    const errors = new Map<string, unknown>();
+    const codes = Array.from({ length: CENTRE_LOOKUPS_AT_ONCE + 2 }, (_, i) => `T${i}`);
+    for (const c of codes) service.get(c).subscribe({ error: (error: unknown) => errors.set(c, error) });
+    const first = open();
+    expect(first.map(code)).toEqual(codes.slice(0, CENTRE_LOOKUPS_AT_ONCE));
+    // Answered just before their time-out: the two waiting ones are sent only now.
+    vi.advanceTimersByTime(READ_MS - 100);
+    first.forEach((request) => request.flush(answer(code(request))));
+    const later = open();
+    expect(later.map(code)).toEqual(codes.slice(CENTRE_LOOKUPS_AT_ONCE));
+    // Longer than a time-out since they were asked for, shorter since they were sent.
+    vi.advanceTimersByTime(READ_MS - 100);
+    expect(errors.size).toBe(0);
+    later[0].flush(answer(code(later[0])));
+    // The last one times out a whole time-out after it was sent, and that failure is remembered.
+    vi.advanceTimersByTime(100);
+    expect(later[1].cancelled).toBe(true);
+    const last = codes.at(-1)!;
+    expect(isTimedOut(errors.get(last))).toBe(true);
+    expect(service.cached().map((centro) => centro.codice)).toEqual(codes.slice(0, -1));
   });
 });

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
-import { Observable, ReplaySubject, map, of } from 'rxjs';
+import { Observable, ReplaySubject, defer, map, of } from 'rxjs';
 import { JsonObject, asObject, optionalText, requiredText, text } from '../lib/json-reader';
+import { percentEncode } from './form-body';
 import { SettingsStore } from './settings-store';
 
 /** A cost centre (working group). */
@@ -50,6 +51,9 @@ export function descrizioneGruppo(centro: Centro | undefined): string {
   return centro?.descrizione ? centro.descrizione : '';
 }
 
+/** Centre look-ups on their way at one time: the browser's connections stay free for the screens' own requests. */
+export const CENTRE_LOOKUPS_AT_ONCE = 4;
+
 /**
  * The application-wide centres cache: one request per distinct code for as long as the app runs.
  * A fetch is remembered from the moment it is sent, so concurrent look-ups share it, and a failed
@@ -66,6 +70,9 @@ export class CentriService {
   private readonly promiseCached = new Map<string, Observable<Centro>>();
   /** What the records of each code read their centre from. */
   private readonly sources = new Map<string, WritableSignal<Centro | undefined>>();
+  /** Look-ups on their way, and those waiting for one of them to end. */
+  private sending = 0;
+  private readonly waiting: ((done: () => void) => void)[] = [];
   private readonly arrived = signal(0);
   /** Centres received so far: a list that searches their names searches again when it changes. */
   readonly arrivals = this.arrived.asReadonly();
@@ -78,26 +85,54 @@ export class CentriService {
     const pending = this.promiseCached.get(key);
     if (pending) return pending;
 
-    // Started at once and never cancelled by a caller: a screen leaving must not lose the answer.
+    // Never cancelled by a caller: a screen leaving must not lose the answer.
     const fetch = new ReplaySubject<Centro>(1);
     const shared = fetch.asObservable();
     this.promiseCached.set(key, shared);
-    const url = `${this.store.address('urlCentri')}/${encodeURIComponent(key)}`;
-    this.http
-      .get<unknown>(url)
-      .pipe(map((json) => Centro.from(asObject(json, 'centro'))))
-      .subscribe({
-        next: (centro) => {
-          if (!this._centriCached.some((cached) => cached.codice === centro.codice)) {
-            this._centriCached.push(centro);
-          }
-          fetch.next(centro);
-          fetch.complete();
-          this.arrived.update((count) => count + 1);
-        },
-        error: (error: unknown) => fetch.error(error),
-      });
+    this.whenFree((done) =>
+      defer(() => this.http.get<unknown>(`${this.store.address('urlCentri')}/${percentEncode(key)}`))
+        .pipe(map((json) => Centro.from(asObject(json, 'centro'))))
+        .subscribe({
+          next: (centro) => {
+            if (!this._centriCached.some((cached) => cached.codice === centro.codice)) {
+              this._centriCached.push(centro);
+            }
+            done();
+            fetch.next(centro);
+            fetch.complete();
+            this.arrived.update((count) => count + 1);
+          },
+          error: (error: unknown) => {
+            done();
+            fetch.error(error);
+          },
+        }),
+    );
     return shared;
+  }
+
+  /**
+   * Sends a look-up once fewer than CENTRE_LOOKUPS_AT_ONCE are on their way, in the order asked;
+   * `send` calls `done` when its answer or failure is in. The request (and so its time-out) starts
+   * only then: a long list's look-ups neither flood the connection nor time out while waiting.
+   */
+  private whenFree(send: (done: () => void) => void): void {
+    this.waiting.push(send);
+    this.sendWaiting();
+  }
+
+  private sendWaiting(): void {
+    while (this.sending < CENTRE_LOOKUPS_AT_ONCE && this.waiting.length > 0) {
+      const send = this.waiting.shift()!;
+      this.sending++;
+      let finished = false;
+      send(() => {
+        if (finished) return;
+        finished = true;
+        this.sending--;
+        this.sendWaiting();
+      });
+    }
   }
 
   /**

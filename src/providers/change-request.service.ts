@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS, formBody } from './form-body';
+import { FORM_HEADERS, formBody, percentEncode } from './form-body';
 import { JsonObject, mapArray, optionalText, requiredText, text, textOrNumber } from '../lib/json-reader';
 import { writeRequest } from './request-context';
 import { SettingsStore } from './settings-store';
@@ -110,10 +110,12 @@ export class CrService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<ChangeRequest[]> {
-    const url = this.store.address('changeRequestUrl') + encodeURIComponent(title);
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'change request', (item) => ChangeRequest.from(item))));
+    return defer(() => {
+      const url = this.store.address('changeRequestUrl') + percentEncode(title);
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'change request', (item) => ChangeRequest.from(item))));
+    });
   }
 }
 
@@ -123,14 +125,16 @@ export class StartWorkService {
   private readonly store = inject(SettingsStore);
 
   startWork(codice: string, values: StartWorkValues): Observable<void> {
-    const url = this.store.address('CRStartWorkUrl') + encodeURIComponent(codice);
-    // Any success counts; its body (JSON, text or none) is not read.
-    return this.http
-      .post(url, startWorkBody(values), {
-        headers: FORM_HEADERS,
-        responseType: 'text',
-        context: writeRequest(),
-      })
-      .pipe(map(() => undefined));
+    return defer(() => {
+      const url = this.store.address('CRStartWorkUrl') + percentEncode(codice);
+      // Any success counts; its body (JSON, text or none) is not read.
+      return this.http
+        .post(url, startWorkBody(values), {
+          headers: FORM_HEADERS,
+          responseType: 'text',
+          context: writeRequest(),
+        })
+        .pipe(map(() => undefined));
+    });
   }
 }

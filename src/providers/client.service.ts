@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
 import { JsonObject, mapArray, requiredText, text, textOrNumber } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
@@ -37,10 +37,12 @@ export class ClientService {
   private readonly store = inject(SettingsStore);
 
   list(version: string, regione: string): Observable<Cliente[]> {
-    const fields: [string, string][] = [['version', version]];
-    if (regione) fields.push(['regione', regione]);
-    return this.http
-      .post<unknown>(this.store.address('clientiUrl'), formBody(fields), { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'clienti', (item) => Cliente.from(item))));
+    return defer(() => {
+      const fields: [string, string][] = [['version', version]];
+      if (regione) fields.push(['regione', regione]);
+      return this.http
+        .post<unknown>(this.store.address('clientiUrl'), formBody(fields), { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'clienti', (item) => Cliente.from(item))));
+    });
   }
 }

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS } from './form-body';
+import { FORM_HEADERS, percentEncode } from './form-body';
 import { JsonObject, listField, mapArray, optionalText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
@@ -55,9 +55,11 @@ export class HdCodeService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<HdCodeGroup[]> {
-    const url = this.store.address('hdCodeUrl') + encodeURIComponent(title);
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'hdcode', (item) => HdCodeGroup.from(item))));
+    return defer(() => {
+      const url = this.store.address('hdCodeUrl') + percentEncode(title);
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'hdcode', (item) => HdCodeGroup.from(item))));
+    });
   }
 }

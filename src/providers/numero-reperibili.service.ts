@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS } from './form-body';
+import { FORM_HEADERS, percentEncode } from './form-body';
 import { JsonObject, listField, mapArray, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
@@ -41,9 +41,11 @@ export class NumeroReperibiliService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<ReperibiliGroup[]> {
-    const url = this.store.address('urlNumeroReperibili') + encodeURIComponent(title);
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'reperibili', (item) => ReperibiliGroup.from(item))));
+    return defer(() => {
+      const url = this.store.address('urlNumeroReperibili') + percentEncode(title);
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'reperibili', (item) => ReperibiliGroup.from(item))));
+    });
   }
 }

@@ -1,11 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Signal, inject, untracked } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { Centro, CentriService, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
-import { FORM_HEADERS, formBody } from './form-body';
+import { FORM_HEADERS, formBody, percentEncode } from './form-body';
 import { BadAnswerError, JsonObject, asObject, mapArray, optionalText, text } from '../lib/json-reader';
 import { writeRequest } from './request-context';
 import { SettingsStore } from './settings-store';
@@ -192,43 +192,54 @@ export class PianificazioneService {
 
   /** Every planning of a customer; centres are filled in as they arrive. */
   list(title: string): Observable<Pianificazione[]> {
-    const url = this.store.address('pianificazioneUrl') + encodeURIComponent(title);
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => this.mapList(json)));
+    return defer(() => {
+      const url = this.store.address('pianificazioneUrl') + percentEncode(title);
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => this.mapList(json)));
+    });
   }
 
   /** The plannings made for one planning request. */
   listByRequest(title: string, id: unknown): Observable<Pianificazione[]> {
-    const url = `${this.store.address('pianificazioneUrl')}${encodeURIComponent(title)}/${encodeURIComponent(String(id))}`;
-    return this.http.post<unknown>(url, '').pipe(map((json) => this.mapList(json)));
+    return defer(() => {
+      const url = `${this.store.address('pianificazioneUrl')}${percentEncode(title)}/${percentEncode(String(id))}`;
+      return this.http.post<unknown>(url, '').pipe(map((json) => this.mapList(json)));
+    });
   }
 
   newPianif(planning: NewPianif): Observable<string> {
-    const body = formBody([
-      ['commessa', planning.commessa.toUpperCase()],
-      ['fase', planning.fase.toUpperCase()],
-      ['gruppo', planning.gruppo],
-      ['dataInizio', planning.dataInizio],
-      ['dataFine', planning.dataFine],
-      ['attivita', planning.attivita],
-      ['tipoGG', this.encodeTipoGiornata(String(planning.tipoGiornata))],
-      ['remoto', this.decodeRemoto(String(planning.remoto))],
-    ]);
-    const url = this.store.address('newPianificazioneUrl') + encodeURIComponent(planning.title);
-    // Read as text: what a successful save answers is not used, whatever its form.
-    return this.http.post(url, body, {
-      headers: FORM_HEADERS,
-      responseType: 'text',
-      context: writeRequest(),
+    return defer(() => {
+      const body = formBody([
+        ['commessa', planning.commessa.toUpperCase()],
+        ['fase', planning.fase.toUpperCase()],
+        ['gruppo', planning.gruppo],
+        ['dataInizio', planning.dataInizio],
+        ['dataFine', planning.dataFine],
+        ['attivita', planning.attivita],
+        ['tipoGG', this.encodeTipoGiornata(String(planning.tipoGiornata))],
+        ['remoto', this.decodeRemoto(String(planning.remoto))],
+      ]);
+      const url = this.store.address('newPianificazioneUrl') + percentEncode(planning.title);
+      // Read as text: what a successful save answers is not used, whatever its form.
+      return this.http.post(url, body, {
+        headers: FORM_HEADERS,
+        responseType: 'text',
+        context: writeRequest(),
+      });
     });
   }
 
   annullaPianif(id: string | number): Observable<AnnullaAnswer> {
-    const url = this.store.address('annullaPianificazioneUrl');
-    return this.http
-      .post<unknown>(url, formBody([['id', String(id)]]), { headers: FORM_HEADERS, context: writeRequest() })
-      .pipe(map((json) => ({ message: optionalText(asObject(json, 'annullamento'), 'message') })));
+    return defer(() => {
+      const url = this.store.address('annullaPianificazioneUrl');
+      return this.http
+        .post<unknown>(url, formBody([['id', String(id)]]), {
+          headers: FORM_HEADERS,
+          context: writeRequest(),
+        })
+        .pipe(map((json) => ({ message: optionalText(asObject(json, 'annullamento'), 'message') })));
+    });
   }
 
   /** The centres that can be engaged; they carry no short name and stay out of the cache. */

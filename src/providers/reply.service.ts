@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { FORM_HEADERS, formBody } from './form-body';
 import type { UrlKey } from '../app/endpoint-registry';
 import { writeRequest } from './request-context';
@@ -21,17 +21,19 @@ export class ReplyService {
   }
 
   private send(key: UrlKey, replyText: string, ticket: number): Observable<void> {
-    const body = formBody([
-      ['replyText', replyText],
-      ['ticket', String(ticket)],
-    ]);
-    // The answer's body is not used: it may be JSON, text or empty.
-    return this.http
-      .post(this.store.address(key), body, {
-        headers: FORM_HEADERS,
-        responseType: 'text',
-        context: writeRequest(),
-      })
-      .pipe(map(() => undefined));
+    return defer(() => {
+      const body = formBody([
+        ['replyText', replyText],
+        ['ticket', String(ticket)],
+      ]);
+      // The answer's body is not used: it may be JSON, text or empty.
+      return this.http
+        .post(this.store.address(key), body, {
+          headers: FORM_HEADERS,
+          responseType: 'text',
+          context: writeRequest(),
+        })
+        .pipe(map(() => undefined));
+    });
   }
 }

@@ -1,12 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Signal, inject, untracked } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
 import { CentriService, Centro, CentroHolder, descrBreveGruppo, descrizioneGruppo } from './centri.service';
 import { DayValue, calendarDayText, dayMoment, formatDay } from '../lib/days';
-import { formBody } from './form-body';
+import { formBody, percentEncode } from './form-body';
 import {
   BadAnswerError,
   JsonObject,
@@ -209,31 +209,40 @@ export class RequestPianifService {
 
   /** The customer's requests in the order of the answer; each gets its centre when it arrives. */
   list(idmebo: string | number): Observable<RequestPianif[]> {
-    const url = this.store.address('urlRequestPianif') + encodeURIComponent(String(idmebo));
-    return this.http.get<unknown>(url, { headers: ZORV_HEADERS }).pipe(
-      map((json) => {
-        const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
-        // Returned at once; each record gets its centre when it arrives.
-        this._centriService.assign(requests);
-        return requests;
-      }),
-    );
+    return defer(() => {
+      const url = this.store.address('urlRequestPianif') + percentEncode(String(idmebo));
+      return this.http.get<unknown>(url, { headers: ZORV_HEADERS }).pipe(
+        map((json) => {
+          const requests = mapArray(json, 'richieste', (item) => RequestPianif.from(item));
+          // Returned at once; each record gets its centre when it arrives.
+          this._centriService.assign(requests);
+          return requests;
+        }),
+      );
+    });
   }
 
   /** The answer is passed on as text: only success or failure counts. */
   create(request: NewRequest): Observable<string> {
-    return this.http.post(this.store.address('urlRequestPianif'), createBody(request), {
-      headers: ZORV_HEADERS,
-      responseType: 'text',
-      context: writeRequest(),
+    return defer(() => {
+      return this.http.post(this.store.address('urlRequestPianif'), createBody(request), {
+        headers: ZORV_HEADERS,
+        responseType: 'text',
+        context: writeRequest(),
+      });
     });
   }
 
   /** The answer's `message`: "OK" when the request was cancelled. */
   annulla(id: string | number): Observable<string | undefined> {
-    const url = this.store.address('urlRequestPianif') + 'annulla';
-    return this.http
-      .post<unknown>(url, formBody([['id', String(id)]]), { headers: ZORV_HEADERS, context: writeRequest() })
-      .pipe(map((json) => optionalText(asObject(json, 'annullamento'), 'message')));
+    return defer(() => {
+      const url = this.store.address('urlRequestPianif') + 'annulla';
+      return this.http
+        .post<unknown>(url, formBody([['id', String(id)]]), {
+          headers: ZORV_HEADERS,
+          context: writeRequest(),
+        })
+        .pipe(map((json) => optionalText(asObject(json, 'annullamento'), 'message')));
+    });
   }
 }

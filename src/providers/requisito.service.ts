@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS } from './form-body';
+import { FORM_HEADERS, percentEncode } from './form-body';
 import { BadAnswerError, JsonObject, mapArray, optionalText, requiredText } from '../lib/json-reader';
 import { formatDay, parseDeliveryDay } from '../lib/days';
 import { SettingsStore } from './settings-store';
@@ -100,9 +100,11 @@ export class ReqService {
   private readonly store = inject(SettingsStore);
 
   list(codice: string): Observable<Requisito[]> {
-    const url = `${this.store.address('urlRequisito')}/${encodeURIComponent(codice)}`;
-    return this.http
-      .get<unknown>(url, { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'requisiti', (item) => Requisito.from(item))));
+    return defer(() => {
+      const url = `${this.store.address('urlRequisito')}/${percentEncode(codice)}`;
+      return this.http
+        .get<unknown>(url, { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'requisiti', (item) => Requisito.from(item))));
+    });
   }
 }

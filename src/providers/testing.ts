@@ -1,6 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { HtmlAnswerInterceptor } from './html-answer.interceptor';
 import { KeyValueBackend, STORE_BACKENDS } from './settings-store';
 import { TokenInterceptor } from './token.interceptor';
 
@@ -11,12 +12,13 @@ export const noStorage: KeyValueBackend = {
   remove: async () => undefined,
 };
 
-/** HttpClient through the real interceptor, answered by HttpTestingController, with an empty store. */
+/** HttpClient through the real interceptors (token, HTML pages), answered by HttpTestingController, with an empty store. */
 export function httpTestingProviders(): (Provider | EnvironmentProviders)[] {
   return [
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: HtmlAnswerInterceptor, multi: true },
     { provide: STORE_BACKENDS, useValue: { plain: noStorage, secure: noStorage } },
   ];
 }

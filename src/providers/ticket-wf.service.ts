@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS } from './form-body';
+import { FORM_HEADERS, percentEncode } from './form-body';
 import { JsonObject, mapArray, requiredNumber, requiredText, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 import { WORKFLOW_DAY, parseDay } from '../lib/days';
@@ -69,9 +69,11 @@ export class TicketWFService {
   private readonly store = inject(SettingsStore);
 
   list(ticket: number): Observable<WorkflowStep[]> {
-    const url = this.store.address('ticketWFUrl') + encodeURIComponent(String(ticket));
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'workflow', (item) => WorkflowStep.from(item))));
+    return defer(() => {
+      const url = this.store.address('ticketWFUrl') + percentEncode(String(ticket));
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'workflow', (item) => WorkflowStep.from(item))));
+    });
   }
 }

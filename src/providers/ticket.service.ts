@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { Filterable } from '../pipes/filter.pipe';
 import { searchText } from '../pipes/search-text';
 import { Expandable, toggleExpanded } from '../pipes/list-tools';
-import { FORM_HEADERS } from './form-body';
+import { FORM_HEADERS, percentEncode } from './form-body';
 import { JsonObject, countOrZero, mapArray, optionalText, requiredNumber, text } from '../lib/json-reader';
 import { SettingsStore } from './settings-store';
 
@@ -95,9 +95,11 @@ export class TicketService {
   private readonly store = inject(SettingsStore);
 
   list(title: string): Observable<Ticket[]> {
-    const url = this.store.address('ticketUrl') + encodeURIComponent(title);
-    return this.http
-      .post<unknown>(url, '', { headers: FORM_HEADERS })
-      .pipe(map((json) => mapArray(json, 'ticket', (item) => Ticket.from(item))));
+    return defer(() => {
+      const url = this.store.address('ticketUrl') + percentEncode(title);
+      return this.http
+        .post<unknown>(url, '', { headers: FORM_HEADERS })
+        .pipe(map((json) => mapArray(json, 'ticket', (item) => Ticket.from(item))));
+    });
   }
 }

@@ -31,10 +31,36 @@ describe('startWorkFailure', () => {
     ],
     ['500 keeps the form', answer(500, '{"message":"Errore interno"}'), 500, 'Errore interno', 'Ok', false],
     ['401 keeps the form', answer(401, '{"message":"Token scaduto"}'), 401, 'Token scaduto', 'Ok', false],
-    ['no body: an empty message', answer(406, null), 406, '', 'Ok', true],
-    ['a body without message', answer(404, '{"errore":"x"}'), 404, '', 'Ricarica Lista', false],
-    ['a plain text body is not a message', answer(502, 'Bad gateway'), 502, '', 'Ok', false],
-    ['a message that is not text', answer(500, { message: 42 }), 500, '', 'Ok', false],
+    // Without a message of the back end's own the alert still says something.
+    ['no body', answer(406, null), 406, START_WORK_NO_SERVICE, 'Ok', true],
+    ['an empty body', answer(500, ''), 500, START_WORK_NO_SERVICE, 'Ok', false],
+    [
+      'a body without message',
+      answer(404, '{"errore":"x"}'),
+      404,
+      START_WORK_NO_SERVICE,
+      'Ricarica Lista',
+      false,
+    ],
+    ['a parsed body with "error"', answer(500, { error: 'x' }), 500, START_WORK_NO_SERVICE, 'Ok', false],
+    [
+      'a plain text body is not a message',
+      answer(502, 'Bad gateway'),
+      502,
+      START_WORK_NO_SERVICE,
+      'Ok',
+      false,
+    ],
+    [
+      'an HTML error page',
+      answer(502, '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'),
+      502,
+      START_WORK_NO_SERVICE,
+      'Ok',
+      false,
+    ],
+    ['a message that is not text', answer(500, { message: 42 }), 500, START_WORK_NO_SERVICE, 'Ok', false],
+    ['an empty message', answer(406, { message: '' }), 406, START_WORK_NO_SERVICE, 'Ok', true],
   ])('%s', (_name, error, code, message, button, leave) => {
     expect(startWorkFailure(error)).toEqual({ code, message, button, leave });
   });

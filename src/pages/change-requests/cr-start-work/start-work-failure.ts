@@ -2,11 +2,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import {
   WRITE_OUTCOME_UNKNOWN,
   WRITE_OUTCOME_UNKNOWN_TITLE,
+  errorBodyMessage,
   escapeHtml,
   isNoAnswer,
   isTimedOut,
 } from '../../../lib/failure-text';
-import { isJsonObject } from '../../../lib/json-reader';
 
 export const START_WORK_NO_SERVICE = 'Il servizio è momentaneamente non disponibile!';
 
@@ -20,19 +20,6 @@ export interface StartWorkFailure {
   button: 'Ok' | 'Ricarica Lista';
   /** After the button: back to the list (no answer, 406) or stay on the form with its values. */
   leave: boolean;
-}
-
-/** The `message` of a JSON error body, whether HttpClient parsed it or kept it as text. */
-function jsonMessage(body: unknown): string {
-  let value = body;
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      return '';
-    }
-  }
-  return isJsonObject(value) && typeof value['message'] === 'string' ? value['message'] : '';
 }
 
 export function startWorkFailure(error: unknown): StartWorkFailure {
@@ -52,7 +39,8 @@ export function startWorkFailure(error: unknown): StartWorkFailure {
   const code = error.status;
   return {
     code,
-    message: escapeHtml(jsonMessage(error.error)),
+    // Without a message of its own (an error page, an empty or plain body) the alert keeps its words.
+    message: escapeHtml(errorBodyMessage(error)) || START_WORK_NO_SERVICE,
     button: code === 404 ? 'Ricarica Lista' : 'Ok',
     leave: code === 406,
   };
