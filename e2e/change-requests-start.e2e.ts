@@ -11,12 +11,14 @@ import {
   navSettled,
   nextTransition,
   snap,
+  tapThenBack,
   test,
   watchApi,
   type AppDriver,
 } from './fixtures';
 import {
   CR_PATH,
+  FAILURE_TEXT,
   FORLI,
   SANT_ANGELO,
   START_PATH,
@@ -406,6 +408,63 @@ test.describe('start of works', () => {
     await expect(app.loading()).toHaveCount(0);
     await expect(app.top('page-cr-list')).toBeVisible();
     expect(await app.stackLength()).toBe(3);
+  });
+
+  test('a success followed by a failed reload of the list: one alert after the other, and none left', async ({
+    app,
+    page,
+  }) => {
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    let reloads = 0;
+    await page.route(under(CR_PATH), (route) => {
+      reloads++;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x"}' });
+    });
+    await sendButton(form).click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Avvio Lavori Effettuato');
+    await expect.poll(() => reloads).toBe(1);
+    await expect(app.loading()).toHaveCount(0);
+    // The failure waits for the success to be read.
+    await page.waitForTimeout(500);
+    await expect(app.alert()).toHaveCount(1);
+    await expect(app.alert().locator('.alert-title')).toHaveText('Avvio Lavori Effettuato');
+    await app.closeAlert('OK');
+    await expect(app.alert()).toHaveCount(1);
+    expect(await alertText(app)).toMatch(FAILURE_TEXT);
+    await app.closeAlert('Ok');
+    await expect(app.top('clients-list')).toBeVisible();
+    await expect.poll(() => app.stackLength()).toBe(1);
+    await expect(app.alert()).toHaveCount(0);
+  });
+
+  test("Android's back pressed at the instant of the tap waits for the outcome, then works again", async ({
+    app,
+    page,
+  }) => {
+    const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
+    await field(form, 'Commessa').fill('C1');
+    await field(form, 'Sottosistema').fill('F1');
+    const held: Route[] = [];
+    await page.route(under(START_PATH), (route) => void held.push(route));
+    await tapThenBack(sendButton(form));
+    await expect.poll(() => held.length).toBe(1);
+    // Longer than a back transition: the screen would be gone by now.
+    await page.waitForTimeout(1000);
+    await expect(app.top('cr-startwork')).toBeVisible();
+    expect(await app.stackLength()).toBe(4);
+    await held[0]!.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"message":"Errore interno"}',
+    });
+    expect(await alertText(app)).toBe('Errore interno');
+    await app.closeAlert('Ok');
+    await expect(app.top('cr-startwork')).toBeVisible();
+    // The outcome is on the screen: the back button leaves again.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(app.top('page-cr-list')).toBeVisible();
   });
 
   test('the back button returns to the list, which reloads', async ({ app, page }) => {

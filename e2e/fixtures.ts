@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -368,6 +368,34 @@ export function rowByHeading(screen: ReturnType<AppDriver['top']>, heading: stri
   return screen
     .locator('ion-item')
     .filter({ has: screen.page().locator('h2').getByText(heading, { exact: true }) });
+}
+
+/**
+ * Taps a send button and, in the same moment, Android's back button (as the phone's web view
+ * reports it): before the send's loading indicator can be on the screen.
+ */
+export async function tapThenBack(button: Locator): Promise<void> {
+  await button.evaluate((element) => {
+    (element as HTMLElement).click();
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+/** Where a piece of text stands on the screen (its first occurrence in the element), left and right edges. */
+export async function textBox(element: Locator, piece: string): Promise<{ left: number; right: number }> {
+  return element.evaluate((root, text) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(text) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + text.length);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    }
+    throw new Error(`no "${text}"`);
+  }, piece);
 }
 
 /** Back button of the screen on top, if it shows one. */

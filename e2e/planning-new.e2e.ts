@@ -13,6 +13,7 @@ import {
   navSettled,
   nextTransition,
   snap,
+  tapThenBack,
   test,
   watchApi,
   type AppDriver,
@@ -378,6 +379,23 @@ test.describe('new planning', () => {
     await leaveWhileHeld(page, held[0]!, (route) => route.continue());
     await expect(app.top('page-pianif-list')).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
+  });
+
+  test("Android's back pressed at the instant of the save waits for the outcome", async ({ app, page }) => {
+    const form = await openForm(app);
+    await fillForm(form);
+    const held = await holdRequests(page, NEW_OF_SANT_ANGELO);
+    await tapThenBack(saveButton(form));
+    await expect.poll(() => held.count()).toBe(1);
+    // Longer than a back transition: the screen would be gone by now.
+    await page.waitForTimeout(1000);
+    await expect(app.top('page-pianif-new')).toBeVisible();
+    expect(await app.stackLength()).toBe(4);
+    await held.release();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Creazione pianificazione');
+    await expect(app.alert().locator('.alert-message')).toHaveText('La pianificazione è stata creata');
+    await app.closeAlert('Ok');
+    await expect(app.top('page-pianif-list')).toBeVisible();
   });
 
   test('a save running when the form is left is dropped with its indicator', async ({ app, page }) => {

@@ -10,6 +10,7 @@ import {
   navSettled,
   nextTransition,
   snap,
+  tapThenBack,
   test,
   watchApi,
   type AppDriver,
@@ -347,6 +348,25 @@ test.describe('new planning request', () => {
     expect(await alertText(app)).toBe('Richiesta creata correttamente');
     await api.idle();
     expect(api.sent(CREATE_PATH).filter((request) => request.postData !== null)).toHaveLength(1);
+  });
+
+  test("Android's back pressed at the instant of the save waits for the outcome", async ({ app, page }) => {
+    const form = await openNewRequest(app);
+    await fillValid(app, form);
+    const held: Route[] = [];
+    await page.route(`**${CREATE_PATH}`, (route) =>
+      route.request().method() === 'POST' ? void held.push(route) : route.continue(),
+    );
+    await tapThenBack(saveButton(form));
+    await expect.poll(() => held.length).toBe(1);
+    // Longer than a back transition: the screen would be gone by now.
+    await page.waitForTimeout(1000);
+    await expect(app.top('page-request-pianif-new')).toBeVisible();
+    expect(await app.stackLength()).toBe(4);
+    await held[0]!.continue();
+    expect(await alertText(app)).toBe('Richiesta creata correttamente');
+    await app.closeAlert('ok');
+    await expect(app.top('page-request-pianif-list')).toBeVisible();
   });
 
   test('a save running when the screen leaves is cancelled and shows nothing', async ({ app, page }) => {

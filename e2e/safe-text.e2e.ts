@@ -12,7 +12,9 @@ import {
   tapTicketsOf,
   test,
   underPath,
+  textBox,
 } from './fixtures';
+import { CR_PATH, SANT_ANGELO, tapCrOf } from './change-requests.support';
 
 closeBrowserBeforeStandIn();
 
@@ -118,4 +120,39 @@ test('the bearer tokens appear in no address, console message or alert', async (
 
   expect(seen.length).toBeGreaterThan(5);
   for (const secret of secrets) expect(seen.filter((text) => text.includes(secret))).toEqual([]);
+});
+
+test.describe('a direction control in server text cannot reorder the text around it', () => {
+  // An unterminated right-to-left override, as a pasted or corrupted field may end.
+  const RLO = '\u202E';
+
+  test('a change request card: code, " del ", date, left to right', async ({ app, page }) => {
+    await page.route(underPath(CR_PATH), (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          {
+            codice: `CR-1${RLO}`,
+            data: '01/02/2026',
+            titolo: `Oggetto${RLO}`,
+            stato: 'Chiusa',
+            descrizione: 'D',
+            datarilascio: null,
+            lastmodify: 1,
+            c12cam: 'N',
+          },
+        ]),
+      }),
+    );
+    await app.presetSignIn();
+    await app.open();
+    await tapCrOf(app, SANT_ANGELO);
+    const header = app.top('page-cr-list').locator('.cr-header');
+    await expect(header).toHaveText(`CR-1${RLO} del 01/02/2026`);
+    const code = await textBox(header, 'CR-1');
+    const del = await textBox(header, ' del ');
+    const date = await textBox(header, '01/02/2026');
+    expect(code.left).toBeLessThan(del.left);
+    expect(del.right).toBeLessThanOrEqual(date.left + 1);
+  });
 });

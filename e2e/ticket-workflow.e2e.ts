@@ -15,6 +15,7 @@ import {
   openTicketList,
   openWorkflow,
   snap,
+  textBox,
   tapWorkflowOf,
   test,
   underPath,
@@ -262,6 +263,23 @@ test.describe('ticket workflow', () => {
       { band: '01/12/2026', steps: [2, 1] },
       { band: 'Apertura Ticket', steps: [] },
     ]);
+  });
+
+  test("a login that opens with a right-to-left override cannot turn the refusal's closing bracket", async ({
+    app,
+    page,
+  }) => {
+    const login = '\u202Egverdi';
+    await answerWorkflow(page, [{ data: '03/02/2026', passi: [passo(1, { tipopasso: 'Chiuso', login })] }]);
+    const screen = await openWorkflow(app, SANT_ANGELO, 20231);
+    await sendButton(screen).click();
+    expect(await alertText(app)).toBe(NOT_IN_CARICO_OTHER(login));
+    const message = app.alert().locator('.alert-message');
+    const owner = await textBox(message, login);
+    const bracket = await textBox(message, ')');
+    // The server's text may read right to left; the app's bracket still follows it.
+    expect(bracket.left).toBeGreaterThanOrEqual(owner.right - 1);
+    await expect(message.locator('bdi')).toHaveText([login]);
   });
 
   test('server texts with markup are shown literally, in the steps and in the refusal', async ({

@@ -23,24 +23,24 @@ describe('failureDetail', () => {
     [
       'a text body',
       new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', error: 'Credenziali errate' }),
-      '<b>401 - Unauthorized</b><br>Credenziali errate',
+      '<b>401 - <bdi>Unauthorized</bdi></b><br><bdi>Credenziali errate</bdi>',
     ],
     [
       'a JSON message',
       new HttpErrorResponse({ status: 400, statusText: 'Bad Request', error: { message: 'Manca version' } }),
-      '<b>400 - Bad Request</b><br>Manca version',
+      '<b>400 - <bdi>Bad Request</bdi></b><br><bdi>Manca version</bdi>',
     ],
     [
       'hostile server texts',
       new HttpErrorResponse({ status: 500, statusText: '<i>x</i>', error: '<img src=x onerror=alert(1)>' }),
-      '<b>500 - &lt;i&gt;x&lt;/i&gt;</b><br>&lt;img src=x onerror=alert(1)&gt;',
+      '<b>500 - <bdi>&lt;i&gt;x&lt;/i&gt;</bdi></b><br><bdi>&lt;img src=x onerror=alert(1)&gt;</bdi>',
     ],
     ['no status text', new HttpErrorResponse({ status: 502, error: null }), '<b>502 - </b><br>'],
     [
       // What the HTTP client makes of an error answer that came without a status text.
       'no status text, filled in as "OK"',
       new HttpErrorResponse({ status: 401, statusText: 'OK', error: 'Token scaduto' }),
-      '<b>401 - </b><br>Token scaduto',
+      '<b>401 - </b><br><bdi>Token scaduto</bdi>',
     ],
     [
       'a success status whose body did not parse keeps its "OK"',
@@ -49,7 +49,7 @@ describe('failureDetail', () => {
         statusText: 'OK',
         error: { error: new Error('x'), text: 'oops' },
       }),
-      '<b>200 - OK</b><br>oops',
+      '<b>200 - <bdi>OK</bdi></b><br><bdi>oops</bdi>',
     ],
     ['an answer of the wrong shape', new BadAnswerError('clienti'), '<b>Risposta del server non valida</b>'],
   ])('%s', (_name, error, expected) => {
@@ -58,8 +58,24 @@ describe('failureDetail', () => {
 
   it('escapes every character that could open markup', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
-      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+      '<bdi>&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;</bdi>',
     );
+  });
+
+  it('isolates each server text, so a direction control in it cannot reorder the text around it', () => {
+    const detail = failureDetail(
+      new HttpErrorResponse({ status: 409, statusText: 'Conflict\u202E', error: 'CR-1\u202E' }),
+      NO_ANSWER,
+    );
+    expect(detail).toBe('<b>409 - <bdi>Conflict\u202E</bdi></b><br><bdi>CR-1\u202E</bdi>');
+    expect(escapeHtml('')).toBe('');
+    // What the alert's sanitiser keeps and the browser reads: an isolate around each text.
+    const element = document.createElement('div');
+    element.innerHTML = detail;
+    expect([...element.querySelectorAll('bdi')].map((bdi) => bdi.textContent)).toEqual([
+      'Conflict\u202E',
+      'CR-1\u202E',
+    ]);
   });
 });
 
@@ -78,7 +94,9 @@ describe('error bodies that are pages or long texts', () => {
   ])('%s: the fallback text, not the page', (_name, body) => {
     const error = new HttpErrorResponse({ status: 502, statusText: 'Bad Gateway', error: body });
     for (const bodyText of [undefined, errorBodyAsSent]) {
-      expect(failureDetail(error, NO_ANSWER, '', bodyText)).toBe(`<b>502 - Bad Gateway</b><br>${NO_ANSWER}`);
+      expect(failureDetail(error, NO_ANSWER, '', bodyText)).toBe(
+        `<b>502 - <bdi>Bad Gateway</bdi></b><br>${NO_ANSWER}`,
+      );
     }
     expect(errorBodyText(error)).toBe('');
     expect(errorBodyMessage(error)).toBe('');
@@ -126,7 +144,9 @@ describe('errorBodyText for bodies read as text', () => {
     ['Gateway in manutenzione', 'Gateway in manutenzione'],
   ])('%j -> %j', (body, expected) => {
     const error = new HttpErrorResponse({ status: 409, statusText: 'Conflict', error: body });
-    expect(failureDetail(error, NO_ANSWER)).toBe(`<b>409 - Conflict</b><br>${escapeHtml(expected)}`);
+    expect(failureDetail(error, NO_ANSWER)).toBe(
+      `<b>409 - <bdi>Conflict</bdi></b><br>${escapeHtml(expected)}`,
+    );
   });
 });
 
@@ -149,7 +169,7 @@ describe('errorBodyAsSent', () => {
   ])('%s', (_name, body, expected) => {
     const error = new HttpErrorResponse({ status: 500, statusText: 'Server Error', error: body });
     expect(failureDetail(error, NO_ANSWER, ' ', errorBodyAsSent)).toBe(
-      `<b>500 - Server Error</b><br> ${escapeHtml(expected)}`,
+      `<b>500 - <bdi>Server Error</bdi></b><br> ${escapeHtml(expected)}`,
     );
   });
 });
@@ -199,7 +219,7 @@ describe('writeFailureDetail', () => {
     [
       'an answer with a status: the usual detail',
       new HttpErrorResponse({ status: 500, statusText: 'Server Error', error: 'no' }),
-      '<b>500 - Server Error</b><br>no',
+      '<b>500 - <bdi>Server Error</bdi></b><br><bdi>no</bdi>',
     ],
   ])('%s', (_name, error, expected) => {
     expect(writeFailureDetail(error, NO_ANSWER)).toBe(expected);

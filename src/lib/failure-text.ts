@@ -9,9 +9,14 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 
-/** Server texts go into alert and loading messages, which render HTML: only our own markup may render. */
+/**
+ * Server texts go into alert and loading messages, which render HTML: only our own markup may
+ * render. Each is also isolated in a `<bdi>`, so that a direction control in it (an unterminated
+ * right-to-left override) cannot reorder the app's own text around it.
+ */
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
+  if (value === '') return '';
+  return `<bdi>${value.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch)}</bdi>`;
 }
 
 /** True when the request got no answer at all (no connection, server unreachable). */

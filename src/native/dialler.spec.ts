@@ -104,13 +104,17 @@ describe('Dialler', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a reason given by the phone', new DialFailure('CouldNotCallPhoneNumber'), 'CouldNotCallPhoneNumber'],
+    [
+      'a reason given by the phone',
+      new DialFailure('CouldNotCallPhoneNumber'),
+      '<bdi>CouldNotCallPhoneNumber</bdi>',
+    ],
     [
       'markup in the reason, shown as text',
       new DialFailure('<b>no</b> & <img src=x>'),
-      '&lt;b&gt;no&lt;/b&gt; &amp; &lt;img src=x&gt;',
+      '<bdi>&lt;b&gt;no&lt;/b&gt; &amp; &lt;img src=x&gt;</bdi>',
     ],
-    ['an unexpected failure', new Error('boom'), 'boom'],
+    ['an unexpected failure', new Error('boom'), '<bdi>boom</bdi>'],
   ])('says %s in the "Errore" alert with one "OK" button', async (_name, failure, shown) => {
     dial = async () => {
       throw failure;

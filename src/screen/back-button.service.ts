@@ -4,6 +4,7 @@ import { logFailure } from '../lib/failure-text';
 import { abandonFor } from './feedback.service';
 import { BACK, NavService } from './navigation.service';
 import { PhoneBridge } from '../native/phone-bridge';
+import { sendInProgress } from './send-guard';
 
 /** The framework's own overlays answer at this priority; the screens come after them. */
 const OVERLAY_PRIORITY = 100;
@@ -29,7 +30,7 @@ function topOverlay(): Overlay | undefined {
  * Android's back button does what the screen's own back button does: it closes the open alert,
  * popover or menu first, goes back one screen with that screen's transition, and leaves the app
  * only from a root screen. While a list loads it gives up on the load and goes back (Escape does
- * the same in the browser); while any other indicator or a navigation runs it does nothing.
+ * the same in the browser); while any other indicator, a navigation or a write runs it does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {
@@ -78,7 +79,8 @@ export class BackButtonService {
   }
 
   private async back(): Promise<void> {
-    if (this.nav.busy()) return;
+    // A write just tapped may not have its indicator yet: the screen stays until its outcome shows.
+    if (this.nav.busy() || sendInProgress()) return;
     if (!(await this.nav.canGoBack())) {
       await this.phone.exitApp();
       return;

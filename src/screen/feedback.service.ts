@@ -77,6 +77,8 @@ export function sanitiserProof(message: string): string {
 export class Feedback {
   private readonly injector = inject(Injector);
   private alertsHeld = false;
+  /** Settles when the last alert asked for has been closed: the next one waits for it. */
+  private lastAlert: Promise<void> = Promise.resolve();
 
   /** Alerts asked for until `done` settles are dropped (a forced logout is under way). */
   holdAlertsUntil(done: Promise<void>): void {
@@ -108,18 +110,47 @@ export class Feedback {
     await toast.present();
   }
 
+  /**
+   * Resolves once the alert is on the screen. Alerts come one at a time: one asked for while
+   * another is open (a failed reload under a success) shows once that one has been closed.
+   */
   async alert(options: AlertSpec): Promise<void> {
     if (this.alertsHeld) return;
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
-      header: options.header,
-      message: sanitiserProof(options.message),
-      backdropDismiss: false,
-      // A dialog needs a name; without a title the alert is named as what it is.
-      htmlAttributes: options.header ? undefined : { 'aria-label': 'Avviso' },
-      buttons: [{ text: options.button ?? 'Ok', handler: () => options.onClose?.() }],
+    await this.inTurn(async (closed) => {
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
+        header: options.header,
+        message: sanitiserProof(options.message),
+        backdropDismiss: false,
+        // A dialog needs a name; without a title the alert is named as what it is.
+        htmlAttributes: options.header ? undefined : { 'aria-label': 'Avviso' },
+        buttons: [{ text: options.button ?? 'Ok', handler: () => options.onClose?.() }],
+      });
+      void alert.onDidDismiss().then(closed);
+      await alert.present();
     });
-    await alert.present();
+  }
+
+  /**
+   * Runs `show` once the alerts asked for before it have been closed, unless alerts are held by
+   * then; `show` calls `closed` when its own alert is gone. A failure to show frees the turn.
+   */
+  private async inTurn(show: (closed: () => void) => Promise<void>): Promise<boolean> {
+    const before = this.lastAlert;
+    let closed!: () => void;
+    this.lastAlert = new Promise<void>((resolve) => (closed = resolve));
+    await before;
+    if (this.alertsHeld) {
+      closed();
+      return false;
+    }
+    try {
+      await show(closed);
+      return true;
+    } catch (error: unknown) {
+      closed();
+      throw error;
+    }
   }
 
   /**
@@ -130,19 +161,28 @@ export class Feedback {
     if (this.alertsHeld) return false;
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return new Promise<boolean>((resolve) => {
-      void this.injector
-        .get(AlertController)
-        .create({
-          header: options.header,
-          message: sanitiserProof(options.message),
-          backdropDismiss: false,
-          htmlAttributes: options.header ? undefined : { 'aria-label': 'Avviso' },
-          buttons: [
-            { text: options.no ?? 'No', role: 'cancel', handler: () => resolve(false) },
-            { text: options.yes ?? 'Si', handler: () => resolve(true) },
-          ],
-        })
-        .then((alert) => alert.present());
+      void this.inTurn((closed) =>
+        this.injector
+          .get(AlertController)
+          .create({
+            header: options.header,
+            message: sanitiserProof(options.message),
+            backdropDismiss: false,
+            htmlAttributes: options.header ? undefined : { 'aria-label': 'Avviso' },
+            buttons: [
+              { text: options.no ?? 'No', role: 'cancel', handler: () => resolve(false) },
+              { text: options.yes ?? 'Si', handler: () => resolve(true) },
+            ],
+          })
+          .then((alert) => {
+            void alert.onDidDismiss().then(closed);
+            return alert.present();
+          }),
+      ).then(
+        // Dropped for a logout under way, or not shown at all: no answer but "no".
+        (shown) => shown || resolve(false),
+        () => resolve(false),
+      );
     });
   }
 }

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject } from 'rxjs';
 import { Feedback, LoadingHandle } from './feedback.service';
 import { FormSend } from './form-send';
+import { sendInProgress } from './send-guard';
 
 describe('FormSend', () => {
   let indicators: string[];
@@ -58,6 +59,23 @@ describe('FormSend', () => {
     send.reopen();
     expect(tap()).toBe(true);
     expect(sent).toBe(2);
+  });
+
+  it("holds Android's back button from the tap, before any indicator, until the outcome is shown", () => {
+    form.controls.name.setValue('');
+    tap();
+    expect(sendInProgress()).toBe(false);
+    form.controls.name.setValue('x');
+    tap();
+    expect(sendInProgress()).toBe(true);
+    answers.error(new Error('rifiutato'));
+    // The failure is on the screen and the form stays: back works again.
+    send.reopen();
+    expect(sendInProgress()).toBe(false);
+    // A success leaves the screen: held until the screen is destroyed.
+    tap();
+    TestBed.resetTestingModule();
+    expect(sendInProgress()).toBe(false);
   });
 
   it('drops a running send with its indicator when the screen goes', async () => {

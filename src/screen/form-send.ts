@@ -14,7 +14,8 @@ import { SendGuard } from './send-guard';
  */
 export class FormSend {
   private readonly feedback = inject(Feedback);
-  private readonly guard = new SendGuard();
+  /** Also holds Android's back button from the tap until the outcome is on the screen. */
+  private readonly guard = new SendGuard({ holdsBackButton: true });
   private readonly request = new InFlight();
 
   /** Shows the indicator and subscribes; false when nothing was sent. */

@@ -17,7 +17,7 @@ describe('startWorkFailure', () => {
       '406 with a JSON text body',
       answer(406, '{"message":"CR in revisione"}'),
       406,
-      'CR in revisione',
+      '<bdi>CR in revisione</bdi>',
       'Ok',
       true,
     ],
@@ -25,12 +25,26 @@ describe('startWorkFailure', () => {
       '404 with a parsed body',
       answer(404, { message: 'Commessa ignota' }),
       404,
-      'Commessa ignota',
+      '<bdi>Commessa ignota</bdi>',
       'Ricarica Lista',
       false,
     ],
-    ['500 keeps the form', answer(500, '{"message":"Errore interno"}'), 500, 'Errore interno', 'Ok', false],
-    ['401 keeps the form', answer(401, '{"message":"Token scaduto"}'), 401, 'Token scaduto', 'Ok', false],
+    [
+      '500 keeps the form',
+      answer(500, '{"message":"Errore interno"}'),
+      500,
+      '<bdi>Errore interno</bdi>',
+      'Ok',
+      false,
+    ],
+    [
+      '401 keeps the form',
+      answer(401, '{"message":"Token scaduto"}'),
+      401,
+      '<bdi>Token scaduto</bdi>',
+      'Ok',
+      false,
+    ],
     // Without a message of the back end's own the alert still says something.
     ['no body', answer(406, null), 406, START_WORK_NO_SERVICE, 'Ok', true],
     ['an empty body', answer(500, ''), 500, START_WORK_NO_SERVICE, 'Ok', false],
@@ -77,6 +91,6 @@ describe('startWorkFailure', () => {
 
   it('escapes the server text: only our own markup may render', () => {
     const failure = startWorkFailure(answer(406, { message: '<img src=x onerror=alert(1)> & "ok"' }));
-    expect(failure.message).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;ok&quot;');
+    expect(failure.message).toBe('<bdi>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;ok&quot;</bdi>');
   });
 });
