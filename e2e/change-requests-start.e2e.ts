@@ -430,7 +430,9 @@ test.describe('start of works', () => {
     await page.waitForTimeout(500);
     await expect(app.alert()).toHaveCount(1);
     await expect(app.alert().locator('.alert-title')).toHaveText('Avvio Lavori Effettuato');
-    await app.closeAlert('OK');
+    // Its "OK" closes it; the failure follows in its place.
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(app.alert().locator('.alert-title')).toHaveCount(0);
     await expect(app.alert()).toHaveCount(1);
     expect(await alertText(app)).toMatch(FAILURE_TEXT);
     await app.closeAlert('Ok');

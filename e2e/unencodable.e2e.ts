@@ -17,7 +17,7 @@ import {
   openStartWork,
   under,
 } from './change-requests.support';
-import { CAM, REFERENCE_SCREENS } from './reference-screens';
+import { CAM, REFERENCE_SCREENS } from './reference.support';
 
 closeBrowserBeforeStandIn();
 

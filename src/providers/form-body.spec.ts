@@ -138,17 +138,17 @@ describe('requests built from odd values', () => {
       'newPianificazioneUrl',
       '/new/',
       () =>
-        TestBed.inject(PianificazioneService).newPianif(
-          bad,
-          'c',
-          'f',
-          'G',
-          'd1',
-          'd2',
-          'Mattina',
-          bad,
-          false,
-        ),
+        TestBed.inject(PianificazioneService).newPianif({
+          title: bad,
+          commessa: 'c',
+          fase: 'f',
+          gruppo: 'G',
+          dataInizio: 'd1',
+          dataFine: 'd2',
+          tipoGiornata: 'Mattina',
+          attivita: bad,
+          remoto: false,
+        }),
       `/new/${sent}`,
       `commessa=C&fase=F&gruppo=G&dataInizio=d1&dataFine=d2&attivita=${sent}&tipoGG=M&remoto=N`,
     ],
@@ -209,9 +209,11 @@ describe('requests built from odd values', () => {
     '%s: a failure while building the request reaches the caller as its failure',
     (_n, _k, _b, call) => {
       const broken = new Error('store not readable');
-      vi.spyOn(store, 'get').mockImplementation(() => {
-        throw broken;
-      });
+      for (const read of ['get', 'address'] as const) {
+        vi.spyOn(store, read).mockImplementation(() => {
+          throw broken;
+        });
+      }
       let observable: Observable<unknown> | undefined;
       expect(() => (observable = call())).not.toThrow();
       let failed: unknown;

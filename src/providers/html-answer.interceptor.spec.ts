@@ -40,7 +40,18 @@ describe('HtmlAnswerInterceptor', () => {
     ],
     [
       'new planning',
-      () => TestBed.inject(PianificazioneService).newPianif('T', 'c', 'f', 'G', 'd1', 'd2', 'x', 'a', false),
+      () =>
+        TestBed.inject(PianificazioneService).newPianif({
+          title: 'T',
+          commessa: 'c',
+          fase: 'f',
+          gruppo: 'G',
+          dataInizio: 'd1',
+          dataFine: 'd2',
+          tipoGiornata: 'x',
+          attivita: 'a',
+          remoto: false,
+        }),
     ],
     [
       'new planning request',
