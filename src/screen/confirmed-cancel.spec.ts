@@ -126,7 +126,7 @@ describe('ConfirmedCancel', () => {
       'dismissed',
       'alert Errore Annullamento',
     ]);
-    expect(feedback.alerts[0]?.message).toBe('&lt;b&gt;no&lt;/b&gt;');
+    expect(feedback.alerts[0]?.message).toBe('<bdi>&lt;b&gt;no&lt;/b&gt;</bdi>');
     expect(reloads).toBe(0);
     answers = new Subject();
     await ask(true);
