@@ -117,8 +117,8 @@ export class AppRoot implements OnDestroy {
 
   async setRootPage(auth: AuthService): Promise<void> {
     await this.navService.setRoot(this.firstScreen(auth));
-    // After the first screen: its start-up does not wait for the connection watch.
-    void this.network.watch();
+    // Once the first screen is painted: fetching and starting the watch must not delay that frame.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => void this.network.watch())));
   }
 
   /** First match wins: an incompatible version, then a stored sign-in, then the login. */
