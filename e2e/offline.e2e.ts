@@ -70,9 +70,11 @@ test.describe('without a connection', () => {
     await expect(app.top('page-client-details').getByText(OFFLINE)).toHaveCount(0);
   });
 
-  test('the login screen says so too', async ({ app, context }) => {
+  test('the login screen says so too', async ({ app, page, context }) => {
     await app.open();
     await expect(app.top('page-login')).toBeVisible();
+    // The watch starts after the first screen (its code fetched then, in the browser build).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(banner(app, 'page-login')).toHaveText(OFFLINE);
     await context.setOffline(false);
