@@ -7,11 +7,12 @@ import {
   navSettled,
   openTicketList,
   openWorkflow,
-  rowByHeading,
   test,
   ticketCard,
   USER,
   type AppDriver,
+  tapRow,
+  LIST_ROW,
 } from './fixtures';
 import { crCard, expand, openCrList, openRequirements, openStartWork } from './change-requests.support';
 import { CAM, REFERENCE_SCREENS, openReference } from './reference.support';
@@ -42,11 +43,11 @@ test.describe('accessibility of every screen', () => {
     await app.presetSignIn();
     await app.open();
     const list = app.top('clients-list');
-    await expect(list.locator('ion-item').first()).toBeVisible();
+    await expect(list.locator(LIST_ROW).first()).toBeVisible();
     await expectAccessible(page, 'clients-list');
     await expectTouchTargets(list.locator('ion-header'));
 
-    await rowByHeading(list, 'ASL Roma 6').click();
+    await tapRow(list, 'ASL Roma 6');
     const hub = app.top('page-client-details');
     await expect(hub).toBeVisible();
     await navSettled(page);

@@ -9,7 +9,7 @@ import {
   navSettled,
   nextTransition,
   openReply,
-  rowByHeading,
+  tapRow,
   tapTicketsOf,
   test,
   underPath,
@@ -26,7 +26,7 @@ async function pressBack(page: Page): Promise<void> {
 async function toHub(app: AppDriver) {
   await app.presetSignIn();
   await app.open();
-  await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+  await tapRow(app.top('clients-list'), 'ASL Roma 6');
   await expect(app.top('page-client-details')).toBeVisible();
   await navSettled(app.page);
 }
@@ -155,14 +155,14 @@ test.describe("Android's back button", () => {
     await page.waitForTimeout(300);
     await expect(app.loading()).toBeVisible();
     await held[0]!.continue();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     await expect(app.loading()).toHaveCount(0);
   });
 
   test('on a root screen stays (on a phone it leaves the app)', async ({ app, page }) => {
     await app.presetSignIn();
     await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     await pressBack(page);
     await page.waitForTimeout(300);
     await expect(app.top('clients-list')).toBeVisible();

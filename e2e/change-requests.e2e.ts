@@ -318,10 +318,19 @@ test.describe('change-request list', () => {
     await expect(title(screen)).toHaveText('CR (2000/2000)');
     const drawn = await screen.locator('article.cr-card').count();
     expect(drawn).toBeLessThan(200);
+    // The end of the list one fling away, with only a few screens of cards in the page.
+    // The CRs waiting for an action come first: the last card is the oldest of the others.
+    const waiting = ['Mancato avvio lavori', 'Attesa autorizzazione', 'In attesa di avvio lavori'];
+    const others = crs.filter((cr) => !waiting.includes(cr.stato));
+    const last = [...(others.length > 0 ? others : crs)].sort(
+      (a, b) => Number(a.lastmodify) - Number(b.lastmodify),
+    )[0]!;
     await screen
       .locator('ion-content')
       .evaluate((content) => (content as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
-    await expect.poll(() => screen.locator('article.cr-card').count()).toBeGreaterThan(drawn);
+    await expect(screen.locator('article.cr-card').last()).toContainText(last.codice);
+    await expect(screen.locator('article.cr-card').last()).toBeInViewport();
+    expect(await screen.locator('article.cr-card').count()).toBeLessThan(200);
     const target = crs[1234]!;
     await screen.getByRole('searchbox').fill(target.codice);
     await expect(screen.locator('article.cr-card')).toHaveCount(1);

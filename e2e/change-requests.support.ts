@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { changeRequestSeeds, type ChangeRequestSeed } from '../server/seed/change-requests';
-import { animationsDone, expect, navSettled, rowByHeading, type AppDriver } from './fixtures';
+import { animationsDone, expect, navSettled, rowByHeading, type AppDriver, tapRow } from './fixtures';
 
 export const CR_PATH = '/pm/CRClienti/getCR/';
 export const START_PATH = '/pm/CRClienti/avviaLavori/';
@@ -35,7 +35,7 @@ export function under(prefix: string) {
 
 /** Opens a customer's hub from the customer list, then its change requests, without waiting for them. */
 export async function tapCrOf(app: AppDriver, customer: string): Promise<void> {
-  await rowByHeading(app.top('clients-list'), customer).click();
+  await tapRow(app.top('clients-list'), customer);
   await app.top('page-client-details').getByText('Change Request', { exact: true }).click();
   await expect(app.top('page-cr-list')).toBeVisible();
 }

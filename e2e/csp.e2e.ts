@@ -48,7 +48,7 @@ test.describe('page policy', () => {
     const violations = await recordViolations(app);
     await app.open();
     await app.login();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     await app.openUserMenu('clients-list');
     await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Info Versione' }).click();
     await expect(app.top('updateVersion-page')).toBeVisible();

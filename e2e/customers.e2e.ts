@@ -2,15 +2,17 @@ import {
   BAD_LIST_ANSWERS,
   CLIENTI_PATH,
   VERSION_PATH,
+  allInList,
   answerJson,
+  LIST_ROW,
   backButton,
   expect,
   holdRequests,
-  rowByHeading,
   seedCustomers,
   snap,
   test,
   watchApi,
+  tapRow,
 } from './fixtures';
 
 const FAILURE_TEXT =
@@ -31,12 +33,16 @@ test.describe('customer list', () => {
     await expect(list.locator('ion-title > div').nth(1)).toHaveText('');
 
     const expected = seedCustomers();
-    const rows = await list.locator('ion-item').evaluateAll((items) =>
-      items.map((item) => ({
-        title: item.querySelector('h2')?.textContent?.trim(),
-        lines: [...item.querySelectorAll('p')].map((p) => (p as HTMLElement).innerText.trim()),
-        bold: item.querySelector('p b')?.textContent?.trim(),
-      })),
+    const rows = await allInList(
+      list,
+      LIST_ROW,
+      (items) =>
+        items.map((item) => ({
+          title: item.querySelector('h2')?.textContent?.trim(),
+          lines: [...item.querySelectorAll('p')].map((p) => (p as HTMLElement).innerText.trim()),
+          bold: item.querySelector('p b')?.textContent?.trim(),
+        })),
+      (row) => row.title ?? '',
     );
     expect(rows).toEqual(
       expected.map((client) => ({
@@ -72,11 +78,17 @@ test.describe('customer list', () => {
     await expect(app.loading()).toContainText('Caricamento della lista in corso..');
     await snap(page, 'customers-loading');
     expect(held.count()).toBe(1);
-    await expect(app.top('clients-list').locator('ion-item')).toHaveCount(0);
+    await expect(app.top('clients-list').locator('.list-row')).toHaveCount(0);
 
     await held.release();
     await expect(app.loading()).toHaveCount(0);
-    await expect(app.top('clients-list').locator('ion-item')).toHaveCount(seedCustomers().length);
+    const titles = await allInList(
+      app.top('clients-list'),
+      '.list-row h2, ion-item h2',
+      (headings) => headings.map((h) => h.textContent ?? ''),
+      (t) => t,
+    );
+    expect(titles).toHaveLength(seedCustomers().length);
   });
 
   test('an empty answer shows "Nessun cliente da gestire" above the version footer', async ({
@@ -89,7 +101,7 @@ test.describe('customer list', () => {
     const list = app.top('clients-list');
     await expect(list.locator('ion-card-title')).toHaveText('Nessun cliente da gestire');
     await expect(list.locator('ion-card-title b')).toHaveText('Nessun cliente da gestire');
-    await expect(list.locator('ion-item')).toHaveCount(0);
+    await expect(list.locator('.list-row')).toHaveCount(0);
     await expect(list.locator('version-footer')).toContainText('v. 1.1.1');
     await expect(app.loading()).toHaveCount(0);
     await snap(page, 'customers-empty');
@@ -137,9 +149,9 @@ test.describe('customer list', () => {
       expect(await app.storeValue(key), key).not.toBeNull();
     }
     const list = app.top('clients-list');
-    const before = await list.locator('ion-item h2').allTextContents();
+    const before = await list.locator('.list-row h2').allTextContents();
 
-    await rowByHeading(list, 'ASL Roma 6').click();
+    await tapRow(list, 'ASL Roma 6');
     await expect(app.top('page-client-details')).toBeVisible();
     for (const key of ['lastVersion', 'retrocompatibile', 'noteRilascio']) {
       await expect.poll(() => app.storeValue(key), { message: key }).toBeNull();
@@ -152,7 +164,7 @@ test.describe('customer list', () => {
     await expect.poll(() => standIn.seen(VERSION_PATH).length).toBeGreaterThan(versionQueries);
     await api.idle();
     expect(standIn.seen(CLIENTI_PATH)).toHaveLength(1);
-    await expect(list.locator('ion-item h2')).toHaveText(before);
+    await expect(list.locator('.list-row h2')).toHaveText(before);
     await expect.poll(() => app.stackLength()).toBe(1);
     await expect(page.locator('page-client-details')).toHaveCount(0);
   });

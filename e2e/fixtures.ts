@@ -149,7 +149,7 @@ export class AppDriver {
   async signInToCustomers(user: { username: string; password: string } = USER): Promise<void> {
     await this.open();
     await this.login(user);
-    await expect(this.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(this.top('clients-list').locator('.list-row').first()).toBeVisible();
   }
 
   alert() {
@@ -363,10 +363,13 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/${name}.png` });
 }
 
+/** The rows of the customer and region lists: plain rows, or items. */
+export const LIST_ROW = '.list-row, ion-item';
+
 /** The row of a list screen whose heading is exactly `heading`. */
 export function rowByHeading(screen: ReturnType<AppDriver['top']>, heading: string) {
   return screen
-    .locator('ion-item')
+    .locator(LIST_ROW)
     .filter({ has: screen.page().locator('h2').getByText(heading, { exact: true }) });
 }
 
@@ -396,6 +399,75 @@ export async function textBox(element: Locator, piece: string): Promise<{ left: 
     }
     throw new Error(`no "${text}"`);
   }, piece);
+
+type Screen = ReturnType<AppDriver['top']>;
+
+/** Scrolls the screen's content by `screens` screenfuls (to the top with -Infinity); false when it could not move. */
+async function scrollBy(screen: Screen, screens: number): Promise<boolean> {
+  const moved = await screen
+    .locator('ion-content')
+    .first()
+    .evaluate(async (content, by) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = by === -Infinity ? 0 : before + by * scroller.clientHeight;
+      return scroller.scrollTop !== before;
+    }, screens);
+  // The list draws the cards of the new position in the next frames.
+  await screen.page().waitForTimeout(60);
+  return moved;
+}
+
+/**
+ * Scrolls a long list as a user does, from the top, until `target` is in the page (a list draws
+ * only the cards around the scroll position), and returns it.
+ */
+export async function scrollTo<T extends Locator>(screen: Screen, target: T): Promise<T> {
+  await expect(screen.locator('ion-content').first()).toBeVisible();
+  if ((await target.count()) > 0) return target;
+  await scrollBy(screen, -Infinity);
+  for (let step = 0; step < 400 && (await target.count()) === 0; step++)
+    if (!(await scrollBy(screen, 0.8))) break;
+  return target;
+}
+
+/** The headings of every row of a customer or region list, top to bottom, scrolling through it. */
+export function listTitles(screen: Screen): Promise<string[]> {
+  return allInList(
+    screen,
+    '.list-row h2, ion-item h2',
+    (headings) => headings.map((h) => h.textContent ?? ''),
+    (t) => t,
+  );
+}
+
+/** Taps the row whose heading is exactly `heading`, scrolling to it first. */
+export async function tapRow(screen: Screen, heading: string): Promise<void> {
+  await (await scrollTo(screen, rowByHeading(screen, heading))).click();
+}
+
+/**
+ * What `read` gives for every element matching `selector` in a long list, top to bottom, scrolling
+ * through it as a user does; elements are told apart by `key`, so the overlap of two positions counts once.
+ */
+export async function allInList<R>(
+  screen: Screen,
+  selector: string,
+  read: (elements: Element[]) => R[],
+  key: (row: R) => string,
+): Promise<R[]> {
+  await expect(screen.locator('ion-content').first()).toBeVisible();
+  await scrollBy(screen, -Infinity);
+  const seen = new Map<string, R>();
+  for (let step = 0; step < 400; step++) {
+    for (const row of await screen.locator(selector).evaluateAll(read))
+      if (!seen.has(key(row))) seen.set(key(row), row);
+    if (!(await scrollBy(screen, 0.8))) break;
+  }
+  await scrollBy(screen, -Infinity);
+  return [...seen.values()];
 }
 
 /** Back button of the screen on top, if it shows one. */
@@ -437,7 +509,7 @@ export function underPath(prefix: string) {
 
 /** Opens a customer's hub from the customer list, then its ticket list, without waiting for the tickets. */
 export async function tapTicketsOf(app: AppDriver, title: string): Promise<void> {
-  await rowByHeading(app.top('clients-list'), title).click();
+  await tapRow(app.top('clients-list'), title);
   await app.top('page-client-details').getByText('Ticket Aperti', { exact: true }).click();
   await expect(app.top('page-tickets')).toBeVisible();
 }

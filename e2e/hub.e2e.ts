@@ -5,10 +5,12 @@ import {
   type AppDriver,
   backButton,
   expect,
-  rowByHeading,
   seedCustomers,
   snap,
   test,
+  tapRow,
+  allInList,
+  LIST_ROW,
 } from './fixtures';
 
 const ALL_ENTRIES = [
@@ -43,7 +45,7 @@ async function openHub(app: AppDriver, user: { username: string }, title: string
   const seed = seedCustomers(user).find((client) => client.title === title);
   expect(seed, `seed customer ${title}`).toBeDefined();
   expect(seed?.idmebo).toStrictEqual(idmebo);
-  await rowByHeading(app.top('clients-list'), title).click();
+  await tapRow(app.top('clients-list'), title);
   const hub = app.top('page-client-details');
   await expect(hub).toBeVisible();
   return { hub, seed: seed! };
@@ -130,7 +132,12 @@ test.describe('customer hub', () => {
   test('the back button returns to the same list, not reloaded', async ({ app, page, standIn }) => {
     await app.signInToCustomers();
     const list = app.top('clients-list');
-    const before = await list.locator('ion-item').allInnerTexts();
+    const before = await allInList(
+      list,
+      LIST_ROW,
+      (rows) => rows.map((r) => (r as HTMLElement).innerText),
+      (t) => t,
+    );
     expect(before).toHaveLength(seedCustomers().length);
 
     await openHub(app, USER, 'Comune di Monteverde', 61044);
@@ -141,7 +148,14 @@ test.describe('customer hub', () => {
     await expect(app.top('clients-list')).toBeVisible();
     await expect.poll(() => app.stackLength()).toBe(1);
     await expect(page.locator('page-client-details')).toHaveCount(0);
-    expect(await list.locator('ion-item').allInnerTexts()).toEqual(before);
+    expect(
+      await allInList(
+        list,
+        LIST_ROW,
+        (rows) => rows.map((r) => (r as HTMLElement).innerText),
+        (t) => t,
+      ),
+    ).toEqual(before);
     expect(standIn.seen(CLIENTI_PATH)).toHaveLength(1);
     await expect(backButton(app, 'clients-list')).toBeHidden();
 

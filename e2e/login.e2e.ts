@@ -13,6 +13,7 @@ import {
   test,
   watchApi,
   type AppDriver,
+  LIST_ROW,
 } from './fixtures';
 
 const LOGIN_PATH = '/vornauth/token';
@@ -154,7 +155,7 @@ test.describe('successful sign-in', () => {
     await page.clock.runFor(100);
     await expect(page.locator('clients-list')).toHaveCount(1);
     await page.clock.resume();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     expect(await app.stackLength()).toBe(1);
   });
 
@@ -169,7 +170,7 @@ test.describe('successful sign-in', () => {
       if (viewRegioni !== undefined) await app.presetStore({ viewRegioni });
       await openLogin(app);
       await app.login();
-      await expect(app.top(screen).locator('ion-item').first()).toBeVisible();
+      await expect(app.top(screen).locator(LIST_ROW).first()).toBeVisible();
       expect(await app.stackLength()).toBe(1);
       await expect(app.top(screen).locator('ion-back-button')).toBeHidden();
     });
@@ -187,7 +188,7 @@ test.describe('successful sign-in', () => {
       const before = Date.now();
       await openLogin(app);
       await app.login(user);
-      await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+      await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
       const after = Date.now();
 
       const tokens = await standIn.tokensFor(user);
@@ -264,7 +265,7 @@ test.describe('failed sign-in', () => {
     // Corrected and sent again from the same screen.
     await field(app, 'Password').fill(USER.password);
     await loginButton(app).click();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     expect(standIn.seen(LOGIN_PATH)).toHaveLength(2);
   });
 

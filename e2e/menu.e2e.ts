@@ -7,9 +7,9 @@ import {
   backButton,
   expect,
   holdFooterVersionQueries,
-  rowByHeading,
   snap,
   test,
+  tapRow,
 } from './fixtures';
 
 const MENU_ROWS = ['Documentazione Online', 'Info Versione', 'Impostazioni', 'Logout'];
@@ -26,7 +26,7 @@ function menuRow(app: AppDriver, label: string) {
 async function toCustomerList(app: AppDriver): Promise<void> {
   await app.presetSignIn();
   await app.open();
-  await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+  await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
 }
 
 /** Resolves once the next menu has finished appearing. */
@@ -43,7 +43,7 @@ function menuPresented(page: Page): Promise<void> {
 async function toHub(app: AppDriver): Promise<void> {
   await app.presetSignIn();
   await app.open();
-  await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+  await tapRow(app.top('clients-list'), 'ASL Roma 6');
   await expect(app.top('page-client-details')).toBeVisible();
   await expect.poll(() => app.stackLength()).toBe(2);
 }
@@ -166,7 +166,7 @@ test.describe('user menu', () => {
     const listButton = app.top('clients-list').locator('user-popover ion-button');
     await expect(listButton).toHaveText('MRossi', { useInnerText: true });
 
-    await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+    await tapRow(app.top('clients-list'), 'ASL Roma 6');
     const hubButton = app.top('page-client-details').locator('user-popover ion-button');
     await expect(hubButton).toHaveText('MRossi', { useInnerText: true });
     await snap(page, 'menu-user-name');

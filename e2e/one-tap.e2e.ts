@@ -12,6 +12,7 @@ import {
   ticketCard,
   watchApi,
   type AppDriver,
+  tapRow,
 } from './fixtures';
 import { crCard, expand, openCrList } from './change-requests.support';
 import { PLAN_CANCEL_PATH, fixClock, openPlanningList, planCard } from './planning.support';
@@ -60,7 +61,7 @@ const cases: Case[] = [
     reach: async (app) => {
       await app.presetSignIn();
       await app.open();
-      await rowByHeading(app.top('clients-list'), SANT_ANGELO).click();
+      await tapRow(app.top('clients-list'), SANT_ANGELO);
       const entry = app.top('page-client-details').getByText('Ticket Aperti', { exact: true });
       await expect(entry).toBeVisible();
       await navSettled(app.page);

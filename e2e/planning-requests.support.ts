@@ -1,4 +1,4 @@
-import { expect, navSettled, rowByHeading, type AppDriver } from './fixtures';
+import { expect, navSettled, type AppDriver, tapRow } from './fixtures';
 
 /** Shared by the planning-request browser tests. */
 export const LIST_PATH = '/zorv/pm/requestPianifZorv/';
@@ -20,7 +20,7 @@ export function requestTitle(screen: Screen) {
 
 /** From the customer list: the hub of `title`, then its requests, without waiting for them. */
 export async function tapRequestsOf(app: AppDriver, title: string): Promise<void> {
-  await rowByHeading(app.top('clients-list'), title).click();
+  await tapRow(app.top('clients-list'), title);
   await app.top('page-client-details').getByText('Richieste attività', { exact: true }).click();
   await expect(app.top('page-request-pianif-list')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, expect, rowByHeading, type AppDriver } from './fixtures';
+import { animationsDone, expect, type AppDriver, tapRow } from './fixtures';
 
 export const PLAN_LIST_PATH = '/pm/pianifzorvClienti/getpianifZORV/';
 export const PLAN_NEW_PATH = '/pm/pianifzorvClienti/newpianifZORV/';
@@ -23,7 +23,7 @@ export async function fixClock(page: Page, localTime = TODAY): Promise<void> {
 export async function openHub(app: AppDriver, title: string): Promise<Screen> {
   await app.presetSignIn();
   await app.open();
-  await rowByHeading(app.top('clients-list'), title).click();
+  await tapRow(app.top('clients-list'), title);
   const hub = app.top('page-client-details');
   await expect(hub).toBeVisible();
   return hub;

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { makeCamGroups } from '../server/seed/reference';
-import { closeBrowserBeforeStandIn, expect, snap, test } from './fixtures';
+import { allInList, closeBrowserBeforeStandIn, expect, snap, test } from './fixtures';
 import { CAM, CAM_PATH, SANT_ANGELO, openReference } from './reference.support';
 
 closeBrowserBeforeStandIn();
@@ -107,7 +107,7 @@ test.describe('CAM list', () => {
     await expect.poll(() => rows(elettorali)).toEqual([['Modulo', 'Intervallo', 'Importo']]);
   });
 
-  test('a long list: a few screenfuls at once, the rest as the user scrolls, all in order', async ({
+  test('a long list: a few screenfuls in the page at any time, every group reachable by scrolling, all in order', async ({
     app,
     page,
   }) => {
@@ -120,19 +120,15 @@ test.describe('CAM list', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(300);
 
-    const content = screen.locator('ion-content');
-    await expect
-      .poll(
-        async () => {
-          await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-          return screen.locator('section.group').count();
-        },
-        { timeout: 20_000, intervals: [50] },
-      )
-      .toBe(300);
-    const commesse = await screen
-      .locator('.cam-divider > div:first-child')
-      .evaluateAll((cells) => cells.map((cell) => cell.textContent.replace('Commessa', '').trim()));
+    const most = { drawn };
+    const commesse = await allInList(
+      screen,
+      '.cam-divider > div:first-child',
+      (cells) => cells.map((cell) => (cell.textContent ?? '').replace('Commessa', '').trim()),
+      (commessa) => commessa,
+    );
+    most.drawn = Math.max(most.drawn, await screen.locator('section.group').count());
     expect(commesse).toEqual(groups.map((group) => group.commessa));
+    expect(most.drawn).toBeLessThan(100);
   });
 });

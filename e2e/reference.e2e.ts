@@ -8,10 +8,10 @@ import {
   leaveWhileHeld,
   navSettled,
   nextTransition,
-  rowByHeading,
   test,
   underPath,
   watchApi,
+  tapRow,
 } from './fixtures';
 import { FORLI, REFERENCE_SCREENS, SANT_ANGELO, openHubOf, openReference } from './reference.support';
 
@@ -149,8 +149,8 @@ for (const screen of REFERENCE_SCREENS) {
       await page.route(underPath(screen.path), (route) => route.fulfill({ status: 500, body: 'x' }));
       await app.presetSignIn(undefined, { viewRegioni: 'S' });
       await app.open();
-      await rowByHeading(app.top('regioni-list'), 'Lombardia').click();
-      await rowByHeading(app.top('clients-list'), SANT_ANGELO).click();
+      await tapRow(app.top('regioni-list'), 'Lombardia');
+      await tapRow(app.top('clients-list'), SANT_ANGELO);
       await expect(app.top('page-client-details')).toBeVisible();
       await screen.enter(app);
       expect(await alertText(app)).toMatch(FAILURE_TEXT);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppDriver, expect, navSettled, rowByHeading } from './fixtures';
+import { type AppDriver, expect, navSettled, tapRow } from './fixtures';
 
 // ---- CAM list, help-desk codes and on-call numbers ----
 
@@ -69,7 +69,7 @@ export const REFERENCE_SCREENS = [CAM, HD_CODES, REPERIBILI] as const;
 export async function openHubOf(app: AppDriver, title: string): Promise<void> {
   await app.presetSignIn();
   await app.open();
-  await rowByHeading(app.top('clients-list'), title).click();
+  await tapRow(app.top('clients-list'), title);
   await expect(app.top('page-client-details')).toBeVisible();
 }
 

@@ -264,7 +264,7 @@ test.describe('a sign-in the back end no longer accepts', () => {
 test('leaving the update screen while it loads closes its indicator', async ({ app, page }) => {
   await app.presetSignIn();
   await app.open();
-  await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+  await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
   await expect(app.loading()).toHaveCount(0);
   const held: Route[] = [];
   await page.route(`**${VERSION_PATH}`, (route) => void held.push(route));

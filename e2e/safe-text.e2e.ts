@@ -55,7 +55,7 @@ test.describe('links in the release notes', () => {
     ]);
     await app.presetSignIn();
     await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     await app.openUserMenu('clients-list');
     await page.locator('ion-popover popover-menu ion-item').filter({ hasText: 'Info Versione' }).click();
     await expect(app.top('updateVersion-page').getByRole('link', { name: 'web' })).toBeVisible();

@@ -19,6 +19,8 @@ import {
   snap,
   test,
   watchApi,
+  tapRow,
+  listTitles,
 } from './fixtures';
 
 function toggle(app: AppDriver) {
@@ -39,7 +41,7 @@ async function leaveSettings(app: AppDriver): Promise<void> {
 }
 
 async function customerTitles(app: AppDriver): Promise<string[]> {
-  return app.top('clients-list').locator('ion-item h2').allTextContents();
+  return listTitles(app.top('clients-list'));
 }
 
 test.describe('settings', () => {
@@ -56,7 +58,9 @@ test.describe('settings', () => {
     }) => {
       await app.presetSignIn(USER, off.stored);
       await app.open();
-      await expect(app.top('clients-list').locator('ion-item')).toHaveCount(seedCustomers().length);
+      await expect
+        .poll(() => listTitles(app.top('clients-list')).then((t) => t.length))
+        .toBe(seedCustomers().length);
       await openSettings(app, 'clients-list');
 
       const settings = app.top('config-page');
@@ -79,7 +83,7 @@ test.describe('settings', () => {
   test('switching on and leaving makes the region list the only screen', async ({ app, page, standIn }) => {
     await app.presetSignIn();
     await app.open();
-    await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+    await tapRow(app.top('clients-list'), 'ASL Roma 6');
     await expect(app.top('page-client-details')).toBeVisible();
     await openSettings(app, 'page-client-details');
     await expect.poll(() => app.stackLength()).toBe(3);
@@ -104,7 +108,7 @@ test.describe('settings', () => {
   }) => {
     await app.presetSignIn();
     await app.open();
-    await rowByHeading(app.top('clients-list'), 'ASL Roma 6').click();
+    await tapRow(app.top('clients-list'), 'ASL Roma 6');
     await expect(app.top('page-client-details')).toBeVisible();
     await openSettings(app, 'page-client-details');
 
@@ -131,10 +135,10 @@ test.describe('settings', () => {
     await app.presetSignIn(USER, { viewRegioni: 'S' });
     await app.open();
     // A region's customers on top of the region list: the new root must not keep the region.
-    await rowByHeading(app.top('regioni-list'), 'Lazio').click();
-    await expect(app.top('clients-list').locator('ion-item')).toHaveCount(
-      seedCustomers(USER, 'Lazio').length,
-    );
+    await tapRow(app.top('regioni-list'), 'Lazio');
+    await expect
+      .poll(() => listTitles(app.top('clients-list')).then((t) => t.length))
+      .toBe(seedCustomers(USER, 'Lazio').length);
     await openSettings(app, 'clients-list');
     await expect(toggle(app)).toBeChecked();
 
@@ -177,7 +181,7 @@ test.describe('settings', () => {
       const held = await holdFooterVersionQueries(page);
       await app.presetSignIn();
       await app.open();
-      await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+      await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
       await expect(app.loading()).toHaveCount(0);
       await expect.poll(() => held.length).toBeGreaterThan(0);
       await openSettings(app, 'clients-list');
@@ -262,14 +266,14 @@ test.describe('region list', () => {
     }) => {
       const api = watchApi(page);
       await app.open();
-      await rowByHeading(app.top('regioni-list'), region).click();
+      await tapRow(app.top('regioni-list'), region);
 
       const list = app.top('clients-list');
       await expect(list.locator('ion-title > div').first()).toHaveText('I Miei Clienti');
       await expect(list.locator('ion-title > div').nth(1)).toHaveText(region);
       const expected = seedCustomers(USER, region).map((client) => client.title);
       expect(expected.length).toBeGreaterThan(0);
-      await expect(list.locator('ion-item h2')).toHaveText(expected);
+      await expect.poll(() => listTitles(list)).toEqual(expected);
       await expect.poll(() => app.stackLength()).toBe(2);
       await expect(backButton(app, 'clients-list')).toBeVisible();
       await snap(page, `regions-customers-${region.replace(/\W+/g, '-')}`);
@@ -300,7 +304,9 @@ test.describe('region list', () => {
     await expect(rows.locator('h2')).toHaveText(['', 'Lazio']);
     await rows.first().click();
 
-    await expect(app.top('clients-list').locator('ion-item')).toHaveCount(seedCustomers().length);
+    await expect
+      .poll(() => listTitles(app.top('clients-list')).then((t) => t.length))
+      .toBe(seedCustomers().length);
     expect(api.sent(CLIENTI_PATH).map((request) => request.postData)).toEqual(['version=1.1.1']);
     expect(standIn.seen(CLIENTI_PATH)[0]?.body).toEqual({ version: '1.1.1' });
   });
@@ -314,10 +320,10 @@ test.describe('region list', () => {
     await app.open();
     const regions = app.top('regioni-list');
     await expect(regions.locator('ion-item h2')).toHaveText(seedRegions());
-    await rowByHeading(regions, 'Emilia-Romagna').click();
-    await expect(app.top('clients-list').locator('ion-item')).toHaveCount(
-      seedCustomers(USER, 'Emilia-Romagna').length,
-    );
+    await tapRow(regions, 'Emilia-Romagna');
+    await expect
+      .poll(() => listTitles(app.top('clients-list')).then((t) => t.length))
+      .toBe(seedCustomers(USER, 'Emilia-Romagna').length);
     await api.idle();
     const versionQueries = standIn.seen(VERSION_PATH).length;
 

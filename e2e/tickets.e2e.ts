@@ -14,7 +14,6 @@ import {
   navSettled,
   nextTransition,
   openTicketList,
-  rowByHeading,
   snap,
   tapTicketsOf,
   tapWorkflowOf,
@@ -24,6 +23,8 @@ import {
   watchApi,
   workflowAnswered,
   type AppDriver,
+  tapRow,
+  allInList,
 } from './fixtures';
 
 closeBrowserBeforeStandIn();
@@ -366,7 +367,10 @@ test.describe('ticket list', () => {
     await snap(page, 'tickets-empty');
   });
 
-  test('a long list draws its first 6 cards, the rest on scrolling, all in order', async ({ app, page }) => {
+  test('a long list: a few screens of cards in the page, every one reachable by scrolling, all in order', async ({
+    app,
+    page,
+  }) => {
     // 60 tickets in no order; every third one is red, through "09" or "Capoprogetto".
     const numbers = Array.from({ length: 60 }, (_, i) => ((i * 37) % 60) + 1);
     const red = (numero: number) => numero % 3 === 0;
@@ -381,24 +385,36 @@ test.describe('ticket list', () => {
     );
     const screen = await openTicketList(app, SANT_ANGELO);
     await expect(title(screen)).toHaveText('Ticket (60/60)');
-    await expect(screen.locator('article.tk-card')).toHaveCount(6);
+    expect(await screen.locator('article.tk-card').count()).toBeLessThan(30);
+    // An opened card is taller: the list still reaches every card, in order, and it stays open.
+    await screen.locator('article.tk-card').first().locator('.tk-header').click();
+    await expect(screen.locator('article.tk-card.expanded')).toHaveCount(1);
 
-    const content = screen.locator('ion-content');
-    await expect
-      .poll(async () => {
-        await content.evaluate((element) =>
-          (element as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
-        );
-        return screen.locator('article.tk-card').count();
-      })
-      .toBe(60);
     const descending = (a: number, b: number) => b - a;
     const expected = [
       ...numbers.filter(red).sort(descending),
       ...numbers.filter((numero) => !red(numero)).sort(descending),
     ];
-    expect(await headings(screen)).toEqual(expected.map((numero) => `Tk. ${numero}`));
+    const all = await allInList(
+      screen,
+      'article.tk-card .tk-header b',
+      (bold) => bold.map((b) => b.textContent ?? ''),
+      (heading) => heading,
+    );
+    expect(all).toEqual(expected.map((numero) => `Tk. ${numero}`));
+    await expect(screen.locator('article.tk-card.expanded')).toHaveCount(1);
+    await expect(screen.locator('article.tk-card').first()).toContainText(`Tk. ${expected[0]}`);
     await expect(title(screen)).toHaveText('Ticket (60/60)');
+
+    // The end of the list one fling away.
+    await screen
+      .locator('ion-content')
+      .evaluate((element) =>
+        (element as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect(screen.locator('article.tk-card').last()).toContainText(`Tk. ${expected.at(-1)}`);
+    await expect(screen.locator('article.tk-card').last()).toBeInViewport();
+    expect(await screen.locator('article.tk-card').count()).toBeLessThan(30);
     await snap(page, 'tickets-long-list-end');
 
     // A search reaches tickets that were not among the first cards.
@@ -442,7 +458,7 @@ test.describe('ticket list', () => {
     await page.route(underPath(TICKETS_PATH), (route) => route.fulfill({ status: 500, body: 'x' }));
     await app.presetSignIn(undefined, { viewRegioni: 'S' });
     await app.open();
-    await rowByHeading(app.top('regioni-list'), 'Lombardia').click();
+    await tapRow(app.top('regioni-list'), 'Lombardia');
     await expect(app.top('clients-list')).toBeVisible();
     await tapTicketsOf(app, SANT_ANGELO);
     expect(await app.stackLength()).toBe(4);

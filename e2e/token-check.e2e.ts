@@ -108,7 +108,7 @@ test.describe('a sign-in at the cut-off or later is accepted', () => {
       await presetSignInAt(app, dataToken);
       await page.clock.install();
       await app.open();
-      await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+      await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
       expect(standIn.seen(CLIENTI_PATH)).toHaveLength(1);
 
       // Well past the forced logout's delay: nothing happens.

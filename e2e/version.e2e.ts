@@ -114,7 +114,7 @@ test.describe('version footer', () => {
       const api = watchApi(page);
       await app.presetSignIn();
       await app.open();
-      await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+      await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
       await expect.poll(queries).toBe(3);
       // Judged once the footer has handled both of its answers.
       await api.idle();
@@ -264,7 +264,7 @@ test.describe('version footer', () => {
     // The next start goes straight back to the customers.
     await page.unroute(`**${VERSION_PATH}`);
     await page.reload();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
   });
 });
 
@@ -272,7 +272,7 @@ test.describe('update screen', () => {
   test('same version: only the blue panel, no button and no notes', async ({ app, page }) => {
     await app.presetSignIn();
     await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     await app.openUserMenu('clients-list');
     await page.locator('ion-popover').getByText('Info Versione').click();
 

@@ -1,6 +1,5 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Observable, Subject, Subscriber, of } from 'rxjs';
 import { FilterPipe, Filterable, matchesAny } from '../pipes/filter.pipe';
 import { fnSort } from '../pipes/sort.pipe';
@@ -53,8 +52,6 @@ function harness(options: ListOptions<Row> = { search: true }): Harness {
 }
 
 const input = (value: string) => new CustomEvent('ionInput', { detail: { value } });
-const infinite = () =>
-  ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
 /** Lets the after-paint work run (two frames, then a task). */
 const afterPaint = () =>
   new Promise<void>((resolve) =>
@@ -74,7 +71,7 @@ describe('ListScreen', () => {
       (r) => r.n,
     );
 
-  it('orders each load, counts the total and draws the first cards, then more on scroll', () => {
+  it('orders each load, counts the total and draws the first cards, then the window the scroll asks for', () => {
     const { list } = harness({ search: true, order: hotFirst, firstCards: 3, moreCards: 4 });
     const answer = new Subject<Row[]>();
     list.load(answer, { failed: () => undefined });
@@ -86,9 +83,16 @@ describe('ListScreen', () => {
     expect(list.numVisible()).toBe(12);
     list.search(input('pari'));
     list.search(input('dispari'));
-    list.drawMore(infinite());
+    list.moveWindow(0, 7);
     expect(list.drawn().map((r) => r.n)).toEqual([5, 11, 9, 7, 3, 1]);
-    expect(list.allDrawn()).toBe(true);
+    list.moveWindow(2, 4);
+    expect(list.drawnFrom()).toBe(2);
+    expect(list.drawn().map((r) => r.n)).toEqual([9, 7]);
+    // Out of range: clamped to the records shown.
+    list.moveWindow(4, 100);
+    expect(list.drawn().map((r) => r.n)).toEqual([3, 1]);
+    list.search(input('pari'));
+    expect(list.drawnFrom()).toBe(0);
   });
 
   it('puts the first cards in order at once and the rest once they are painted', async () => {
@@ -112,7 +116,7 @@ describe('ListScreen', () => {
 
   it.each([
     ['a search', (list: ListScreen<Row>) => list.search(input('1'))],
-    ['a scroll', (list: ListScreen<Row>) => list.drawMore(infinite())],
+    ['a scroll', (list: ListScreen<Row>) => list.moveWindow(10, 20)],
     ['a count', (list: ListScreen<Row>) => list.countVisible('')],
   ])('%s before the first paint sees the whole load in order', (_case, act) => {
     const { list } = harness({ search: true, order: hotFirst, firstCards: 3, moreCards: 30 });
@@ -244,6 +248,24 @@ describe('ListScreen', () => {
     expect(list.drawn()).toHaveLength(7);
     await vi.waitFor(() => expect(loaded.every((row) => row.prepared)).toBe(true));
   });
+  it('a window the scroll asks for stops the cards the load was still drawing ahead', async () => {
+    const { list } = harness({ search: true, firstCards: 2, aheadCards: 12, moreCards: 2 });
+    const answer = new Subject<Row[]>();
+    list.load(answer, { failed: () => undefined });
+    answer.next(rows(30));
+    await afterPaint();
+    expect(list.drawn()).toHaveLength(4);
+    list.moveWindow(20, 26);
+    await afterPaint();
+    await afterPaint();
+    expect(list.drawnFrom()).toBe(20);
+    expect(list.drawn().map((r) => r.n)).toEqual(
+      list
+        .shown()
+        .slice(20, 26)
+        .map((r) => r.n),
+    );
+  });
   it('a search draws a screenful only, and stops the cards the load was still drawing ahead', async () => {
     const { list } = harness({ search: true, firstCards: 2, aheadCards: 8, moreCards: 2 });
     const answer = new Subject<Row[]>();
@@ -256,7 +278,7 @@ describe('ListScreen', () => {
     await afterPaint();
     await afterPaint();
     expect(list.drawn()).toHaveLength(2);
-    list.drawMore(infinite());
+    list.moveWindow(0, 4);
     expect(list.drawn()).toHaveLength(4);
   });
 });

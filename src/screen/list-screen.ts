@@ -1,5 +1,4 @@
 import { computed, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { Filterable, NarrowingFilter } from '../pipes/filter.pipe';
 import { SortKey, fnSort, leadingInOrder } from '../pipes/sort.pipe';
@@ -8,7 +7,7 @@ import { LIST_LOADING, ListLoader, Refreshable } from './list-load';
 
 export { LIST_LOADING } from './list-load';
 
-/** Cards drawn at first (a screenful and some), and added each time the user nears the last one. */
+/** Cards drawn at first (a screenful and some), and added per frame when drawing ahead. */
 export const FIRST_CARDS = 6;
 export const MORE_CARDS = 20;
 
@@ -39,7 +38,7 @@ export interface ListOptions<T> {
   firstCards?: number;
   /** Cards drawn once the first ones are on screen (`moreCards` per frame), so the user can scroll on at once. */
   aheadCards?: number;
-  /** Cards added each time the user nears the end. */
+  /** Cards added per frame while drawing ahead. */
   moreCards?: number;
 }
 
@@ -68,8 +67,8 @@ const PREPARE_CHUNK = 400;
  * ```html
  * <ion-searchbar (ionInput)="list.search($event)" (ionCancel)="list.cancelSearch()"></ion-searchbar>
  * <list-refresher [list]="list"></list-refresher>  <!-- first in ion-content -->
- * @for (t of list.drawn(); track $index) { ... }
- * <list-more [list]="list"></list-more>
+ * @for (t of list.drawn(); track t) { ... }
+ * (the @for inside an element with [listWindow]="list")
  * ```
  */
 export class ListScreen<T extends object> implements Refreshable {
@@ -77,7 +76,9 @@ export class ListScreen<T extends object> implements Refreshable {
   private readonly filter = new NarrowingFilter<T & Filterable>();
   private readonly firstCards: number;
   private readonly moreCards: number;
+  /** The drawn cards are `shown()[windowStart, drawCount)`: the window the scroll position asks for. */
   private readonly drawCount: ReturnType<typeof signal<number>>;
+  private readonly windowStart = signal(0);
   /** Bumped by each load: deferred work of an earlier load must not touch a newer one. */
   private generation = 0;
   /** Bumped by each load and search: cards being drawn ahead for an earlier one stop. */
@@ -116,8 +117,9 @@ export class ListScreen<T extends object> implements Refreshable {
     this.countedInput() && this.terms() ? this.shown().length : this.total(),
   );
   /** Only these are in the page; more are added as the user scrolls. */
-  readonly drawn = computed(() => this.shown().slice(0, this.drawCount()));
-  readonly allDrawn = computed(() => this.drawCount() >= this.shown().length);
+  readonly drawn = computed(() => this.shown().slice(this.windowStart(), this.drawCount()));
+  /** Index in `shown()` of the first drawn card. */
+  readonly drawnFrom = this.windowStart.asReadonly();
 
   constructor(private readonly options: ListOptions<T> = {}) {
     this.firstCards = options.firstCards ?? FIRST_CARDS;
@@ -180,10 +182,18 @@ export class ListScreen<T extends object> implements Refreshable {
     return this.total();
   }
 
-  drawMore(event: InfiniteScrollCustomEvent): void {
+  /**
+   * Draws `shown()[from, to)` only: the scroll position has moved. Work still drawing ahead for the
+   * load stops, since the window now follows the scroll.
+   */
+  moveWindow(from: number, to: number): void {
     this.orderAll();
-    this.drawCount.update((count) => count + this.moreCards);
-    void event.target.complete();
+    const end = Math.max(0, Math.min(to, this.shown().length));
+    const start = Math.max(0, Math.min(from, end));
+    if (start === this.windowStart() && end === this.drawCount()) return;
+    this.drawing++;
+    this.windowStart.set(start);
+    this.drawCount.set(end);
   }
 
   /**
@@ -192,6 +202,7 @@ export class ListScreen<T extends object> implements Refreshable {
    */
   private redraw(): void {
     this.drawing++;
+    this.windowStart.set(0);
     this.drawCount.set(this.firstCards);
   }
 
@@ -203,6 +214,7 @@ export class ListScreen<T extends object> implements Refreshable {
     const leading = order && leadingInOrder(loaded, order, this.firstCards, order.first);
     const records = leading ?? (order ? inOrder(loaded, order) : loaded);
     this.completeOrder = leading ? () => inOrder(loaded, order) : null;
+    this.windowStart.set(0);
     this.drawCount.set(this.firstCards);
     this.countedInput.set(false);
     this.records.set(records);

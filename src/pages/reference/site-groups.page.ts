@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
 import { BackTransitionDirective } from '../../components/back-transition/back-transition.directive';
 import { CallButton } from '../../components/call-button/call-button.component';
-import { ListMore } from '../../components/list-more/list-more.component';
+import { ListWindow } from '../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../components/list-refresher/list-refresher.component';
 import { Mark } from '../../components/mark/mark.component';
 import { OfflineBanner } from '../../components/offline-banner/offline-banner.component';
@@ -47,7 +47,7 @@ export const SITE_GROUPS_IMPORTS = [
   OfflineBanner,
   ListRefresher,
   CallButton,
-  ListMore,
+  ListWindow,
   Mark,
   ScreenTitle,
   IonHeader,

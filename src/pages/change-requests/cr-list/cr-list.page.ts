@@ -11,7 +11,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { create, list, rocket } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListWindow } from '../../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -35,7 +35,7 @@ addIcons({ create, list, rocket });
     Mark,
     ListSearch,
     ScreenTitle,
-    ListMore,
+    ListWindow,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -6,12 +6,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListWindow } from '../../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -33,7 +32,7 @@ import { VersionService } from '../../../providers/version.service';
     OfflineBanner,
     ListRefresher,
     Mark,
-    ListMore,
+    ListWindow,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,7 +40,6 @@ import { VersionService } from '../../../providers/version.service';
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
     IonCard,
     IonCardHeader,
     IonCardTitle,

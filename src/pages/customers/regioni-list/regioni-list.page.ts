@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListWindow } from '../../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { UserPopover } from '../../../components/user-popover/user-popover.component';
@@ -29,7 +29,7 @@ import { VersionService } from '../../../providers/version.service';
   imports: [
     OfflineBanner,
     ListRefresher,
-    ListMore,
+    ListWindow,
     IonHeader,
     IonToolbar,
     IonButtons,

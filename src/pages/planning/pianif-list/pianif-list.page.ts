@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
 import { add, ban, document } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListWindow } from '../../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -42,7 +42,7 @@ addIcons({ document, add, ban });
     Mark,
     ListSearch,
     ScreenTitle,
-    ListMore,
+    ListWindow,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -13,7 +13,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowForwardCircle, ban, book } from 'ionicons/icons';
 import { tap } from 'rxjs';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListWindow } from '../../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { ListSearch } from '../../../components/list-search/list-search.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
@@ -52,7 +52,7 @@ export const LIST_FAILURE = 'Il servizio è momentaneamente non disponibile!';
     IonButton,
     IonFab,
     IonFabButton,
-    ListMore,
+    ListWindow,
     UserPopover,
   ],
   templateUrl: './request-pianif-list.page.html',

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
 import { BackTransitionDirective } from '../../../components/back-transition/back-transition.directive';
-import { ListMore } from '../../../components/list-more/list-more.component';
+import { ListWindow } from '../../../components/list-window/list-window.directive';
 import { ListRefresher } from '../../../components/list-refresher/list-refresher.component';
 import { OfflineBanner } from '../../../components/offline-banner/offline-banner.component';
 import { ScreenTitle } from '../../../components/screen-title/screen-title.component';
@@ -37,7 +37,7 @@ addIcons({ calculator });
     IonBackButton,
     IonTitle,
     IonContent,
-    ListMore,
+    ListWindow,
     UserPopover,
     BackTransitionDirective,
   ],
