@@ -53,7 +53,7 @@ const DEFAULT_KEYS: readonly string[] = [
 /** Quiet time after the last change before a measurement ends (plus the search bar's debounce). */
 const QUIET_FRAMES = 3;
 const QUIET_MS = 50;
-const STEP_TIMEOUT_MS = 30_000;
+export const STEP_TIMEOUT_MS = 30_000;
 
 const usersModule = join(repoRoot, 'server', 'seed', 'users.ts');
 
@@ -69,7 +69,7 @@ async function loadExport(file: string, name: string): Promise<unknown> {
 }
 
 /** The stand-in's first demo user, as the stand-in itself reads it (environment or default). */
-async function demoUser(): Promise<AppAccess['user']> {
+export async function demoUser(): Promise<AppAccess['user']> {
   const read = await loadExport(usersModule, 'demoUsersFromEnv');
   if (typeof read !== 'function') throw new Error('demoUsersFromEnv is not a function');
   const users: unknown = (read as () => unknown)();
@@ -81,7 +81,7 @@ async function demoUser(): Promise<AppAccess['user']> {
 }
 
 /** Answers to the list request, held until the bench releases them. */
-class HeldAnswers {
+export class HeldAnswers {
   private readonly held: Route[] = [];
   private wake: (() => void) | null = null;
 
@@ -115,7 +115,7 @@ class HeldAnswers {
 }
 
 /** The app's screen, reached as its entry says. */
-function appDriver(entry: ListEntry, access: AppAccess): Driver {
+export function appDriver(entry: ListEntry, access: AppAccess): Driver {
   const way = typeof entry.reach === 'string' ? hubRow(entry.reach, entry.page, entry.customer) : entry.reach;
   const scope = shown(entry.page);
   return {

@@ -11,6 +11,7 @@ import { table, verdict, writeReport } from './lib/report';
 import { startStandIn, startStatic, type RunningServer } from './lib/servers';
 import { GZIP_LEVEL, startup } from './startup';
 import { listScreens } from './list-screens';
+import { isLongList, longLists } from './long-lists';
 import type { BenchContext, BenchModule, Figure, Target, TargetKey } from './lib/types';
 
 const log = (message: string): void => console.log(`[bench] ${message}`);
@@ -49,6 +50,7 @@ async function plan(argv: readonly string[]): Promise<Plan> {
   const modules: readonly BenchModule[] = [
     ...(options.only === null || options.only === 'startup' ? [startup] : []),
     ...(lists.length > 0 ? [listScreens(lists)] : []),
+    ...(options.only === null || options.only === 'long' ? [longLists(entries.filter(isLongList))] : []),
   ];
   return { options, lists, modules, wantTickets: lists.some((e) => e.naive !== undefined) };
 }

@@ -29,7 +29,7 @@ export async function openLogin(page: Page, app: AppAccess): Promise<void> {
 export async function openHub(page: Page, app: AppAccess, customer?: string): Promise<void> {
   await openLogin(page, app);
   await submitLogin(page, app);
-  const rows = page.locator(`${CUSTOMERS} ion-item`);
+  const rows = page.locator(`${CUSTOMERS} .list-row`);
   await (customer === undefined ? rows : rows.filter({ hasText: customer })).first().click();
   await page.locator(HUB).waitFor();
   await settle(page);

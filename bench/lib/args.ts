@@ -1,5 +1,5 @@
 /** Groups of figures that `--only` can pick; a list screen's name (bench/lists) picks that screen alone. */
-export const MODULE_NAMES = ['startup', 'lists'] as const;
+export const MODULE_NAMES = ['startup', 'lists', 'long'] as const;
 
 export interface BenchOptions {
   /** Measure the existing dist/ output instead of building first. */

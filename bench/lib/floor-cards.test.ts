@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { amountText, CARDS, dayText, leading, recordsOf, type CardRule, type Json } from '../page/cards';
+import { lastRecord } from '../long-lists';
 import { firstArray, loadListEntries } from './list-table';
 
 describe('floor cards', async () => {
@@ -94,5 +95,29 @@ describe('floor cards', async () => {
         before = matching;
       }
     }
+  });
+});
+
+describe("a long list's last card", () => {
+  const rule = (order: 1 | -1, rank?: (r: Json) => number): CardRule => ({
+    look: 'card',
+    key: (r) => Number(r['n']),
+    order,
+    rank,
+    card: () => ({ head: [], lines: [] }),
+  });
+  const records: Json[] = [4, 9, 1, 9, 6].map((n, i) => ({ n, i }));
+  const rows: [string, CardRule, number][] = [
+    ['ascending: the largest, the later of equals', rule(1), 3],
+    ['descending: the smallest', rule(-1), 2],
+    ['ranked ones first, so the last is unranked', rule(1, (r) => (Number(r['n']) === 9 ? 1 : 0)), 4],
+  ];
+  for (const [name, r, index] of rows) it(name, () => assert.equal(lastRecord(records, r)?.['i'], index));
+
+  it('is the last customer and ticket of the screens measured long', () => {
+    assert.equal(
+      lastRecord(recordsOf([{ title: 'b' }, { title: 'B' }, { title: 'a' }]), CARDS['clienti'])?.['title'],
+      'b',
+    );
   });
 });

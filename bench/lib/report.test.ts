@@ -132,7 +132,10 @@ describe('parseArgs', () => {
   it('takes a list screen only when the table has it', () => {
     assert.equal(parseArgs(['--only', 'clienti'], ['tickets', 'clienti']).only, 'clienti');
     assert.equal(parseArgs(['--only', 'lists']).only, 'lists');
-    assert.throws(() => parseArgs(['--only', 'clienti'], ['tickets']), /one of startup, lists, tickets/);
+    assert.throws(
+      () => parseArgs(['--only', 'clienti'], ['tickets']),
+      /one of startup, lists, long, tickets/,
+    );
   });
   for (const bad of [['--runs', '0'], ['--runs=abc'], ['--fast'], ['--only', 'search'], ['--only']])
     it(`rejects ${bad.join(' ')}`, () => assert.throws(() => parseArgs(bad)));

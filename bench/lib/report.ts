@@ -35,13 +35,15 @@ function show(side: Side, unit: Figure['unit']): string {
   if (side === null) return '-';
   if ('error' in side) return 'error';
   if (unit === 'bytes') return `${(side.value / 1000).toFixed(1)} kB`;
+  if (unit === 'screens') return `${side.value.toFixed(1)} screens`;
   const spread = side.spread ? ` [${side.spread.low.toFixed(0)}-${side.spread.high.toFixed(0)}]` : '';
   return `${side.value.toFixed(1)} ms${spread}`;
 }
 
 function showBudget(budget: Budget, unit: Figure['unit']): string {
   if (budget.kind === 'ratio') return `<= ${budget.max}x`;
-  return unit === 'bytes' ? `<= ${(budget.max / 1000).toFixed(1)} kB` : `<= ${budget.max} ms`;
+  if (unit === 'bytes') return `<= ${(budget.max / 1000).toFixed(1)} kB`;
+  return unit === 'screens' ? `<= ${budget.max} screens` : `<= ${budget.max} ms`;
 }
 
 export function table(figures: readonly Figure[]): string {

@@ -40,7 +40,8 @@ export type Budget =
 export interface Figure {
   readonly id: string;
   readonly title: string;
-  readonly unit: 'bytes' | 'ms';
+  /** `screens`: screenfuls of list cards in the page. */
+  readonly unit: 'bytes' | 'ms' | 'screens';
   readonly app: Side;
   readonly baseline: Side;
   readonly budget: Budget;

@@ -78,7 +78,7 @@ const clienti: ListEntry = {
   },
   page: PAGE,
   requestPath: '/pm/clienti/getClientiCP',
-  card: 'ion-item',
+  card: '.list-row',
   answerCounts: [2000, 10000],
   records: makeClients,
 };
