@@ -7,11 +7,11 @@ import {
   expect,
   navSettled,
   openTicketList,
-  rowByHeading,
   snap,
   test,
   underPath,
   type AppDriver,
+  tapRow,
 } from './fixtures';
 import { OFFLINE, wire } from './field.support';
 
@@ -21,7 +21,7 @@ const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
 const NO_TICKETS = /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;
 
 async function visitHubAndBack(app: AppDriver): Promise<void> {
-  await rowByHeading(app.top('clients-list'), SANT_ANGELO).click();
+  await tapRow(app.top('clients-list'), SANT_ANGELO);
   await expect(app.top('page-client-details')).toBeVisible();
   await navSettled(app.page);
   await backButton(app, 'page-client-details').click();
@@ -42,7 +42,7 @@ test.describe('without a connection', () => {
     await app.presetSignIn();
     await app.open();
     const list = app.top('clients-list');
-    await expect(list.locator('ion-item').first()).toBeVisible();
+    await expect(list.locator('.list-row').first()).toBeVisible();
     // The browser build fetches a screen's code on its first visit (a phone has it in the app).
     await visitHubAndBack(app);
     await expect(banner(app, 'clients-list')).toHaveAttribute('role', 'status');
@@ -61,7 +61,7 @@ test.describe('without a connection', () => {
     expect(content!.y).toBeGreaterThanOrEqual(band!.y + band!.height - 1);
 
     // A screen opened meanwhile says it as well.
-    await rowByHeading(list, SANT_ANGELO).click();
+    await tapRow(list, SANT_ANGELO);
     await expect(app.top('page-client-details')).toBeVisible();
     await expect(banner(app, 'page-client-details')).toHaveText(OFFLINE);
 
@@ -87,7 +87,7 @@ test.describe('without a connection', () => {
     context,
   }) => {
     const openTickets = async () => {
-      await rowByHeading(app.top('clients-list'), SANT_ANGELO).click();
+      await tapRow(app.top('clients-list'), SANT_ANGELO);
       await app.top('page-client-details').getByText('Ticket Aperti', { exact: true }).click();
       await expect(app.alert()).toBeVisible();
       expect(await alertText(app)).toMatch(NO_TICKETS);
@@ -97,7 +97,7 @@ test.describe('without a connection', () => {
     };
     await app.presetSignIn();
     await app.open();
-    await expect(app.top('clients-list').locator('ion-item').first()).toBeVisible();
+    await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
     // First with no answer while online: the browser build has then fetched every screen's code
     // the road needs (a phone has it in the app).
     await page.route(underPath(TICKETS_PATH), (route) => route.abort('connectionrefused'), { times: 1 });

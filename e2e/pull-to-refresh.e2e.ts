@@ -8,12 +8,12 @@ import {
   navSettled,
   openTicketList,
   openWorkflow,
-  rowByHeading,
   snap,
   test,
   underPath,
   WORKFLOW_PATH,
   type AppDriver,
+  tapRow,
 } from './fixtures';
 import { CR_PATH, REQ_PATH, openCrList, openRequirements } from './change-requests.support';
 import { LIST_PATH, openRequestList } from './planning-requests.support';
@@ -37,7 +37,7 @@ async function customers(app: AppDriver): Promise<Screen> {
   await app.presetSignIn();
   await app.open();
   const screen = app.top('clients-list');
-  await expect(screen.locator('ion-item').first()).toBeVisible();
+  await expect(screen.locator('.list-row').first()).toBeVisible();
   await expect(app.loading()).toHaveCount(0);
   return screen;
 }
@@ -52,9 +52,9 @@ async function regions(app: AppDriver): Promise<Screen> {
 }
 
 async function regionCustomers(app: AppDriver): Promise<Screen> {
-  await rowByHeading(await regions(app), 'Lazio').click();
+  await tapRow(await regions(app), 'Lazio');
   const screen = app.top('clients-list');
-  await expect(screen.locator('ion-item').first()).toBeVisible();
+  await expect(screen.locator('.list-row').first()).toBeVisible();
   await expect(app.loading()).toHaveCount(0);
   await navSettled(app.page);
   return screen;
