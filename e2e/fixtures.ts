@@ -399,6 +399,7 @@ export async function textBox(element: Locator, piece: string): Promise<{ left: 
     }
     throw new Error(`no "${text}"`);
   }, piece);
+}
 
 type Screen = ReturnType<AppDriver['top']>;
 
