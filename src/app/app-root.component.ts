@@ -12,7 +12,7 @@ import { Feedback, LoadingHandle } from '../screen/feedback.service';
 import { logFailure } from '../lib/failure-text';
 import { NavService } from '../screen/navigation.service';
 import { NetworkWatch } from '../native/network';
-import { PhoneBridge } from '../native/phone-bridge';
+import { DESKTOP_VERSION, PhoneBridge } from '../native/phone-bridge';
 import { SettingsStore } from '../providers/settings-store';
 import { VersionService, isIncompatible } from '../providers/version.service';
 import { UrlKey, buildRegistry } from './endpoint-registry';
@@ -52,10 +52,9 @@ export class AppRoot implements OnDestroy {
     this.init();
     registerLocaleData(localeIt);
     inject(BackButtonService).hook();
-    afterNextRender(() => {
-      this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement);
-      void this.start();
-    });
+    // The query does not wait for the root's first render: the first screen waits for the stack.
+    this.start();
+    afterNextRender(() => this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement));
   }
 
   init(): void {
@@ -84,7 +83,18 @@ export class AppRoot implements OnDestroy {
     return this.phone.installedVersion();
   }
 
-  private async start(): Promise<void> {
+  private start(): void {
+    if (this.phone.isNative()) {
+      void this.startOnPhone();
+      return;
+    }
+    // The desktop browser is ready at once and has no status bar or splash screen: the query
+    // leaves now, while the root is still being drawn.
+    this.store.set('currVersion', DESKTOP_VERSION);
+    this.initVersione(this.auth);
+  }
+
+  private async startOnPhone(): Promise<void> {
     await this.platform.ready();
     try {
       await this.phone.prepareStatusBar();
