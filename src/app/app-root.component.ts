@@ -1,8 +1,19 @@
 import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
-import { Component, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { HostSetNumber } from '../environments/settings';
@@ -11,6 +22,7 @@ import { BackButtonService } from '../screen/back-button.service';
 import { Feedback, LoadingHandle } from '../screen/feedback.service';
 import { logFailure } from '../lib/failure-text';
 import { NavService } from '../screen/navigation.service';
+import { screenDelegate } from '../screen/screen-delegate';
 import { NetworkWatch } from '../native/network';
 import { DESKTOP_VERSION, PhoneBridge } from '../native/phone-bridge';
 import { SettingsStore } from '../providers/settings-store';
@@ -24,7 +36,9 @@ export const START_INDICATOR_DELAY_MS = 300;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp],
+  // The stack is the plain element: Ionic's Angular wrapper for it pulls the router and forms in.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
 })
@@ -37,7 +51,7 @@ export class AppRoot implements OnDestroy {
   private readonly navService = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly network = inject(NetworkWatch);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly navElement = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
 
   private host = '';
   private hostZorv = '';
@@ -49,12 +63,19 @@ export class AppRoot implements OnDestroy {
   private indicatorTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    defineIonNav();
     this.init();
     registerLocaleData(localeIt);
     inject(BackButtonService).hook();
     // The query does not wait for the root's first render: the first screen waits for the stack.
     this.start();
-    afterNextRender(() => this.navService.attach(this.navElement().nativeElement as HTMLIonNavElement));
+    const environmentInjector = inject(EnvironmentInjector);
+    const injector = inject(Injector);
+    afterNextRender(() => {
+      const nav = this.navElement().nativeElement;
+      nav.delegate = screenDelegate(environmentInjector, injector);
+      this.navService.attach(nav);
+    });
   }
 
   init(): void {

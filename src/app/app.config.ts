@@ -6,7 +6,6 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { isPlatform } from '@ionic/core/components';
 import { SettingsStore } from '../providers/settings-store';
 import { HtmlAnswerInterceptor } from '../providers/html-answer.interceptor';
 import { RequestGuardInterceptor } from '../providers/request-guard.interceptor';
@@ -19,14 +18,7 @@ import { SCREEN_LOADERS_TABLE } from './screen-loaders';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({
-      innerHTMLTemplatesEnabled: true,
-      useSetInputAPI: true,
-      // Android's back button, and the desktop build's stand-in event, reach BackButtonService.
-      hardwareBackButton: true,
-      // iOS labels its back button; Material shows the arrow alone.
-      ...(isPlatform('ios') ? { backButtonText: 'Indietro' } : {}),
-    }),
+    provideIonic(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: RequestGuardInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },

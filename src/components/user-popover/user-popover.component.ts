@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { OVERLAY_PROVIDERS } from '../../app/ionic-overlays';
 import { NavService } from '../../screen/navigation.service';
 import { SettingsStore } from '../../providers/settings-store';
 import { LOGOUT_RESULT, PopoverMenu } from './popover-menu.component';
@@ -14,7 +15,7 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
 @Component({
   selector: 'user-popover',
   // Provided here, not app-wide, so the popover code loads with the first screen that has the button.
-  providers: [PopoverController],
+  providers: [PopoverController, ...OVERLAY_PROVIDERS],
   imports: [IonButton, IonIcon],
   template: `
     <ion-button
