@@ -1,9 +1,11 @@
 import type { Route } from '@playwright/test';
 import {
   CLIENTI_PATH,
+  LIST_ROW,
   closeBrowserBeforeStandIn,
   expect,
   navSettled,
+  scrollTo,
   test,
   watchApi,
   type AppDriver,
@@ -38,7 +40,9 @@ async function openBrokenHub(app: AppDriver): Promise<void> {
   await app.page.route(`**${CLIENTI_PATH}`, breakTitle);
   await app.presetSignIn();
   await app.open();
-  await app.top('clients-list').locator('ion-item').filter({ hasText: "SANT'ANGELO" }).click();
+  const clients = app.top('clients-list');
+  // The title shown ends in a replacement mark, so the row is found by the part that stays.
+  await (await scrollTo(clients, clients.locator(LIST_ROW).filter({ hasText: "SANT'ANGELO" }))).click();
   await expect(app.top('page-client-details')).toBeVisible();
   await navSettled(app.page);
 }
