@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import type { ListScreen } from '../../screen/list-screen';
 
-export type WindowedList = Pick<ListScreen<object>, 'shown' | 'drawn' | 'drawnFrom' | 'moveWindow'>;
+export type WindowedList = Pick<ListScreen<object>, 'shown' | 'drawn' | 'drawnFrom' | 'moveWindow' | 'terms'>;
 
 /** Screens of cards kept in the page above and below the visible ones. */
 const SCREENS_BEFORE = 1;
@@ -30,7 +30,8 @@ interface ScrollHost {
  * screen's ion-content: only the cards around the scroll position are in the page (a few screens),
  * and two spacers stand for the rest, so the scroll bar and a fling reach any card of any list.
  * Cards are measured as they are drawn (an expanded card is taller, and so is its place); cards not
- * drawn yet count as the average of those measured.
+ * drawn yet count as the average of those measured. After a key the window waits for the scroll: a
+ * search draws its first cards and nothing after them, unless they leave part of the screen empty.
  */
 @Directive({ selector: '[listWindow]' })
 export class ListWindow {
@@ -49,6 +50,7 @@ export class ListWindow {
   private frame = 0;
   private observed: Element[] = [];
   private pending: (() => void) | null = null;
+  private remeasured = false;
   /** The user was at the end of the list: stay there while the last cards are measured. */
   private atEnd = false;
   // Every phone's web view has one; a document without layout (unit tests) keeps the first guess.
@@ -73,7 +75,8 @@ export class ListWindow {
         const drawn = list.drawn();
         if (this.host.lastChild !== this.after) this.host.append(this.after);
         this.before.style.height = `${this.sum(shown, 0, from)}px`;
-        this.after.style.height = `${this.sum(shown, from + drawn.length, shown.length)}px`;
+        // Below the window an estimate is enough (the scroll bar's length); it costs nothing per key.
+        this.after.style.height = `${(shown.length - from - drawn.length) * this.guess()}px`;
         this.track(drawn);
       },
     });
@@ -90,7 +93,6 @@ export class ListWindow {
     const scroller = await content.getScrollElement();
     this.scroller = scroller;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    this.schedule();
   }
 
   private readonly onScroll = (): void => this.schedule();
@@ -110,7 +112,7 @@ export class ListWindow {
     for (let i = 0; i < cards.length && i < drawn.length; i++) this.records.set(cards[i], drawn[i]);
     if (same) {
       // Same elements, other records (cards rewritten in place): their heights are read again.
-      this.schedule(() => this.measure());
+      requestAnimationFrame(() => this.measure());
       return;
     }
     this.resize?.disconnect();
@@ -121,6 +123,7 @@ export class ListWindow {
   /** After layout (a resize observation): each drawn card's height, its gap to the next one included. */
   private measure(): void {
     const cards = this.cards();
+    this.fillScreen(cards);
     let changed = false;
     let gap = 0;
     for (let i = 0; i < cards.length; i++) {
@@ -143,9 +146,22 @@ export class ListWindow {
       changed = true;
     }
     if (!changed) return;
-    this.measuredVersion.update((v) => v + 1);
+    // The spacers take the new heights with the next move of the window: a key's frames draw
+    // nothing more than their cards.
+    this.remeasured = true;
     if (this.atEnd && this.scroller) this.scroller.scrollTop = this.scroller.scrollHeight;
-    this.schedule();
+    // A load's cards: a few screens are drawn ahead at once. A search's: the first ones only.
+    else if (!this.listWindow().terms()) this.schedule();
+  }
+
+  /** A screen taller than the drawn cards (a tablet, a list of short rows) gets more at once. */
+  private fillScreen(cards: readonly Element[]): void {
+    const scroller = this.scroller;
+    const last = cards.at(-1);
+    if (!scroller || !last) return;
+    const list = this.listWindow();
+    if (list.drawnFrom() + list.drawn().length >= list.shown().length) return;
+    if (last.getBoundingClientRect().bottom < scroller.getBoundingClientRect().bottom) this.schedule();
   }
 
   private guess(): number {
@@ -184,6 +200,10 @@ export class ListWindow {
     const shown = list.shown();
     const screen = scroller.clientHeight;
     if (screen === 0) return;
+    if (this.remeasured) {
+      this.remeasured = false;
+      this.measuredVersion.update((v) => v + 1);
+    }
     // Where the list starts inside the scrolled content, and what of it is on screen.
     const origin =
       this.before.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
