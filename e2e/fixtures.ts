@@ -356,11 +356,16 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
-/** Screenshot for a developer looking at screen states; written only when E2E_SHOTS is set. */
-export async function snap(page: Page, name: string): Promise<void> {
-  if (!process.env['E2E_SHOTS']) return;
-  await animationsDone(page);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+/**
+ * Screenshot for a developer looking at screen states; written only when E2E_SHOTS is set, into the
+ * folder it names when that is an absolute path, else into /tmp/shots. `settled: false` takes the
+ * screen as it stands (a state held on the way: a paused clock, an indicator up).
+ */
+export async function snap(page: Page, name: string, { settled = true } = {}): Promise<void> {
+  const setting = process.env['E2E_SHOTS'];
+  if (!setting) return;
+  if (settled) await animationsDone(page);
+  await page.screenshot({ path: `${setting.startsWith('/') ? setting : '/tmp/shots'}/${name}.png` });
 }
 
 /** The rows of the customer and region lists: plain rows, or items. */

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   CLIENTI_PATH,
   HOSTILE_MARKUP,
@@ -10,6 +10,7 @@ import {
   expectNothingInjected,
   holdRequests,
   pauseClock,
+  snap,
   test,
   watchApi,
   type AppDriver,
@@ -50,10 +51,6 @@ async function hue(locator: Locator): Promise<'red' | 'blue' | 'other'> {
   return 'other';
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/login-${name}.png` });
-}
-
 test.describe('form rules', () => {
   test('messages appear only once a field was changed; the button stays enabled', async ({ app, page }) => {
     await openLogin(app);
@@ -77,7 +74,7 @@ test.describe('form rules', () => {
     await expect(tooShort).toBeVisible();
     expect(await hue(tooShort)).toBe('blue');
     await expect(loginButton(app)).toBeEnabled();
-    await screenshot(page, 'messages');
+    await snap(page, 'login-messages', { settled: false });
 
     await field(app, 'Password').fill('');
     await expect(login.getByText('Obbligatoria', { exact: true })).toBeVisible();
@@ -140,7 +137,7 @@ test.describe('successful sign-in', () => {
     const held = await holdRequests(page, LOGIN_PATH);
     await app.login();
     await expect(app.loading().filter({ hasText: "Effettuo l'accesso.." })).toBeVisible();
-    await screenshot(page, 'signing-in');
+    await snap(page, 'login-signing-in', { settled: false });
     await expect.poll(held.count).toBe(1);
 
     await pauseClock(page);
@@ -239,7 +236,7 @@ test.describe('failed sign-in', () => {
     );
     await expect(app.alert().locator('button')).toHaveText(['OK']);
     await expect(app.loading()).toHaveCount(0);
-    await screenshot(page, 'no-answer');
+    await snap(page, 'login-no-answer', { settled: false });
   });
 
   test('a wrong password: status in bold, the body beneath; the fields keep their values', async ({
@@ -255,7 +252,7 @@ test.describe('failed sign-in', () => {
     await expect(app.alert().locator('.alert-message b')).toHaveText('401 - Unauthorized');
     expect(await alertLines(app)).toBe('401 - Unauthorized\n{"message":"Utente o password non validi"}');
     await expect(app.loading()).toHaveCount(0);
-    await screenshot(page, '401');
+    await snap(page, 'login-401', { settled: false });
     await app.closeAlert('OK');
 
     await expect(field(app, 'Username')).toHaveValue(wrong.username);
@@ -337,7 +334,7 @@ test.describe('failed sign-in', () => {
       expect(await alertLines(app)).toBe(`${bold}\n${body}`);
       await expect(page.locator('#pwn-i')).toHaveCount(0);
       await expectNothingInjected(page);
-      await screenshot(page, `hostile-${answer.status}`);
+      await snap(page, `login-hostile-${answer.status}`, { settled: false });
     });
   }
 });

@@ -4,6 +4,7 @@ import {
   VERSION_PATH,
   expect,
   holdRequests,
+  snap,
   test,
   watchApi,
   closeBrowserBeforeStandIn,
@@ -60,7 +61,7 @@ test('shows "Controllo versione.." while the version query runs, with no screen 
   const request = await sent;
 
   await expect(checking(app)).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/startup-checking.png' });
+  await snap(page, 'startup-checking', { settled: false });
   expect(await app.stackLength()).toBe(0);
   await expect(page.locator('page-login')).toBeHidden();
   await expect(page.getByRole('textbox')).toHaveCount(0);
@@ -129,7 +130,7 @@ test.describe('choice of the first screen', () => {
       await expect(app.loading()).toHaveCount(0);
       expect(await app.stackLength()).toBe(1);
       await expectBackButton(app, screen, false);
-      await page_shot(app, `startup-${screen}`);
+      await snap(app.page, `startup-${screen}`, { settled: false });
     });
   }
 
@@ -150,7 +151,7 @@ test.describe('choice of the first screen', () => {
         await expect(app.page.locator('page-login')).toHaveCount(0);
         await expectBackButton(app, 'updateVersion-page', false);
         expect(standIn.seen(CLIENTI_PATH)).toHaveLength(0);
-        await page_shot(app, `startup-incompatible-${signedIn ? 'in' : 'out'}`);
+        await snap(app.page, `startup-incompatible-${signedIn ? 'in' : 'out'}`, { settled: false });
       });
     }
   });
@@ -214,7 +215,7 @@ test.describe('a failed start-up query', () => {
       await expect(checking(app)).toBeHidden();
       await expect(app.loading()).toHaveCount(0);
       expect(await app.stackLength()).toBe(0);
-      await page_shot(app, 'startup-failed-alert');
+      await snap(app.page, 'startup-failed-alert', { settled: false });
       await app.closeAlert('Ok');
 
       const retry = page.getByRole('button', { name: 'Riprova' });
@@ -225,7 +226,7 @@ test.describe('a failed start-up query', () => {
       expect(await app.stackLength()).toBe(0);
       expect(await app.storeValue('lastVersion')).toBeNull();
       expect(await app.storeValue('retrocompatibile')).toBeNull();
-      await page_shot(app, 'startup-retry');
+      await snap(app.page, 'startup-retry', { settled: false });
 
       await page.unroute(`**${VERSION_PATH}`);
       await retry.click();
@@ -262,7 +263,3 @@ test.describe('a failed start-up query', () => {
     expect(await app.stackLength()).toBe(0);
   });
 });
-
-async function page_shot(app: AppDriver, name: string): Promise<void> {
-  await app.page.screenshot({ path: `/tmp/shots/${name}.png` });
-}

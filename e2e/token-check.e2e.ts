@@ -4,6 +4,7 @@ import {
   USER,
   expect,
   pauseClock,
+  snap,
   test,
   watchApi,
   closeBrowserBeforeStandIn,
@@ -76,7 +77,7 @@ test.describe('a sign-in made before the cut-off is refused', () => {
       await expect(app.top(screen)).toBeVisible();
       await expect(app.top('page-login')).toHaveCount(0);
       expect(await app.storeValue('dravinToken')).not.toBeNull();
-      await page.screenshot({ path: `/tmp/shots/token-refused-${screen}.png` });
+      await snap(page, `token-refused-${screen}`, { settled: false });
 
       await page.clock.runFor(400);
       await page.clock.resume();

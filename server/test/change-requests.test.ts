@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from '../app';
 import {
   changeRequestSeeds,
   makeChangeRequests,
@@ -9,7 +8,14 @@ import {
   type ChangeRequestJson,
   type RequisitoJson,
 } from '../seed/change-requests';
-import { errorMessage, login, postForm, testUsers, withoutZorv, withZorv, type LoginJson } from './support';
+import {
+  errorMessage,
+  postForm,
+  refusedMainAuthorizations,
+  signedInStandIn,
+  withFreshServer,
+  type LoginJson,
+} from './support';
 
 const LIST = '/pm/CRClienti/getCR/';
 const START = '/pm/CRClienti/avviaLavori/';
@@ -60,34 +66,13 @@ async function requisiti(app: FastifyInstance, token: string, codice: string): P
 
 const seedOf = (title: string) => changeRequestSeeds.filter((cr) => cr.client === title);
 
-/** A fresh instance for tests that change CRs, so no test sees another's changes. */
-async function withFreshServer(run: (app: FastifyInstance, first: LoginJson) => Promise<void>) {
-  const app = await buildServer({ users: testUsers });
-  try {
-    await run(app, await login(app, withZorv));
-  } finally {
-    await app.close();
-  }
-}
-
 describe('change requests', () => {
-  let app: FastifyInstance;
-  let first: LoginJson;
-  let second: LoginJson;
-
-  before(async () => {
-    app = await buildServer({ users: testUsers });
-    first = await login(app, withZorv);
-    second = await login(app, withoutZorv);
-  });
+  let app: FastifyInstance, first: LoginJson, second: LoginJson;
+  before(async () => ({ app, first, second } = await signedInStandIn()));
   after(() => app.close());
 
   it('answers 401 on every route without a valid main token', async () => {
-    const cases: [string, Record<string, string>][] = [
-      ['no Authorization', {}],
-      ['unknown token', { authorization: 'Bearer 0123456789abcdef' }],
-      ['ZORV token', { authorization: `Bearer ${first.tokenZORV ?? ''}` }],
-    ];
+    const cases = refusedMainAuthorizations(first);
     const routes: [string, string][] = [
       ['POST', LIST + encodeURIComponent(SANT_ANGELO)],
       ['POST', `${START}CR-2026-014`],

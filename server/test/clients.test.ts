@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { clientSeeds } from '../seed/clients';
 import { FIRST_PORTFOLIO, SECOND_PORTFOLIO } from '../seed/users';
-import { errorMessage, login, postForm, testUsers, withoutZorv, withZorv, type LoginJson } from './support';
+import {
+  errorMessage,
+  postForm,
+  refusedMainAuthorizations,
+  signedInStandIn,
+  testUsers,
+  type LoginJson,
+} from './support';
 
 interface ClientJson {
   title: string;
@@ -47,26 +54,13 @@ const regionsInSeedOrder = (portfolio: string) => [
 ];
 
 describe('customers and regions', () => {
-  let app: FastifyInstance;
-  let first: LoginJson;
-  let second: LoginJson;
-
-  before(async () => {
-    app = await buildServer({ users: testUsers });
-    first = await login(app, withZorv);
-    second = await login(app, withoutZorv);
-  });
+  let app: FastifyInstance, first: LoginJson, second: LoginJson;
+  before(async () => ({ app, first, second } = await signedInStandIn()));
   after(() => app.close());
 
   describe('token check', () => {
     it('answers 401 with a JSON message without a valid main token', async () => {
-      const cases: [string, Record<string, string>][] = [
-        ['no Authorization', {}],
-        ['unknown token', { authorization: 'Bearer 0123456789abcdef' }],
-        ['ZORV token in place of the main one', { authorization: `Bearer ${first.tokenZORV ?? ''}` }],
-        ['main token without the Bearer scheme', { authorization: first.token }],
-        ['empty bearer', { authorization: 'Bearer ' }],
-      ];
+      const cases = refusedMainAuthorizations(first);
       for (const url of [CLIENTS, REGIONS]) {
         for (const [label, headers] of cases) {
           const response = await app.inject({

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { CENTRES, FORLI, SANT_ANGELO, type PlanningJson } from '../seed/plannings';
-import { errorMessage, login, postForm, testUsers, withoutZorv, withZorv } from './support';
+import { errorMessage, login, postForm, testUsers, withFreshServer, withoutZorv, withZorv } from './support';
 
 const BASE = '/pm/pianifzorvClienti';
 const LIST = `${BASE}/getpianifZORV/`;
@@ -157,34 +157,22 @@ describe('planning routes', () => {
       const response = await postForm(server, LIST + encodeURIComponent(SANT_ANGELO), {}, as);
       return response.json<PlanningJson[]>().map((planning) => planning.id);
     };
-    const seeded = await buildServer({ users: testUsers });
-    try {
-      const seededToken = (await login(seeded, withZorv)).token;
-      const before = await ids(seeded, seededToken);
-      const created = await postForm(
-        seeded,
-        NEW + encodeURIComponent(SANT_ANGELO),
-        goodPlanning,
-        seededToken,
-      );
-      const { id } = created.json<{ id: number }>();
+    const create = async (server: FastifyInstance, as: string) =>
+      (await postForm(server, NEW + encodeURIComponent(SANT_ANGELO), goodPlanning, as)).json<{ id: number }>()
+        .id;
+    await withFreshServer(async (changed, { token: changedToken }) => {
+      const before = await ids(changed, changedToken);
+      const id = await create(changed, changedToken);
       assert.ok(id > Math.max(...before), `new id ${id}`);
-      assert.deepEqual((await postForm(seeded, CANCEL, { id: '5001' }, seededToken)).json(), {
+      assert.deepEqual((await postForm(changed, CANCEL, { id: '5001' }, changedToken)).json(), {
         message: 'OK',
       });
 
-      const fresh = await buildServer({ users: testUsers });
-      try {
-        const freshToken = (await login(fresh, withZorv)).token;
+      await withFreshServer(async (fresh, { token: freshToken }) => {
         assert.deepEqual(await ids(fresh, freshToken), before);
-        const again = await postForm(fresh, NEW + encodeURIComponent(SANT_ANGELO), goodPlanning, freshToken);
-        assert.equal(again.json<{ id: number }>().id, id);
-      } finally {
-        await fresh.close();
-      }
-    } finally {
-      await seeded.close();
-    }
+        assert.equal(await create(fresh, freshToken), id);
+      });
+    });
   });
 
   it('answers the group list with code and description only', async () => {

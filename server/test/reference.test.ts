@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import { clientSeeds } from '../seed/clients';
 import {
   makeCamGroups,
@@ -10,7 +9,7 @@ import {
   referenceSeeds,
   type ReferenceSeed,
 } from '../seed/reference';
-import { errorMessage, login, testUsers, withoutZorv, withZorv, type LoginJson } from './support';
+import { errorMessage, signedInStandIn, type LoginJson } from './support';
 
 const AREAS: { path: string; field: keyof ReferenceSeed }[] = [
   { path: '/pm/CAMClienti/getCAM/', field: 'cam' },
@@ -33,15 +32,8 @@ async function post(app: FastifyInstance, url: string, token?: string) {
 }
 
 describe('reference lists', () => {
-  let app: FastifyInstance;
-  let first: LoginJson;
-  let second: LoginJson;
-
-  before(async () => {
-    app = await buildServer({ users: testUsers });
-    first = await login(app, withZorv);
-    second = await login(app, withoutZorv);
-  });
+  let app: FastifyInstance, first: LoginJson, second: LoginJson;
+  before(async () => ({ app, first, second } = await signedInStandIn()));
   after(() => app.close());
 
   it('seeds only customers that exist, and shows every case the screens must handle', () => {

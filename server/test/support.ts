@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../app';
 import { FIRST_PORTFOLIO, SECOND_PORTFOLIO, type DemoUser } from '../seed/users';
 
 /** Fixed accounts, so the tests do not depend on DEMO_* variables of the shell that runs them. */
@@ -57,4 +58,37 @@ export function errorMessage(response: LightMyRequestResponse): string {
   const { message } = response.json<{ message?: unknown }>();
   if (typeof message !== 'string' || message === '') throw new Error(`no message in ${response.body}`);
   return message;
+}
+
+/** A stand-in with both test users signed in, for the tests of one file to share. */
+export async function signedInStandIn(): Promise<{
+  app: FastifyInstance;
+  first: LoginJson;
+  second: LoginJson;
+}> {
+  const app = await buildServer({ users: testUsers });
+  return { app, first: await login(app, withZorv), second: await login(app, withoutZorv) };
+}
+
+/** A fresh instance for tests that change what the stand-in keeps, so no test sees another's changes. */
+export async function withFreshServer(
+  run: (app: FastifyInstance, first: LoginJson) => Promise<void>,
+): Promise<void> {
+  const app = await buildServer({ users: testUsers });
+  try {
+    await run(app, await login(app, withZorv));
+  } finally {
+    await app.close();
+  }
+}
+
+/** Authorization headers that must not pass a main route, given the first user's sign-in. */
+export function refusedMainAuthorizations(first: LoginJson): [string, Record<string, string>][] {
+  return [
+    ['no Authorization', {}],
+    ['unknown token', { authorization: 'Bearer 0123456789abcdef' }],
+    ['ZORV token in place of the main one', { authorization: `Bearer ${first.tokenZORV ?? ''}` }],
+    ['main token without the Bearer scheme', { authorization: first.token }],
+    ['empty bearer', { authorization: 'Bearer ' }],
+  ];
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from '../app';
 import { clientSeeds } from '../seed/clients';
 import { makeTickets, ticketSeeds, type TicketJson, type WorkflowDayJson } from '../seed/tickets';
 import { FIRST_PORTFOLIO, SECOND_PORTFOLIO } from '../seed/users';
@@ -10,9 +9,10 @@ import {
   formBody,
   login,
   postForm,
-  testUsers,
+  refusedMainAuthorizations,
+  signedInStandIn,
+  withFreshServer,
   withoutZorv,
-  withZorv,
   type LoginJson,
 } from './support';
 
@@ -88,36 +88,14 @@ async function workflow(app: FastifyInstance, token: string, numero: number | st
   return response.json<WorkflowDayJson[]>();
 }
 
-/** A fresh instance for tests that change tickets, so no test sees another's changes. */
-async function withFreshServer(run: (app: FastifyInstance, first: LoginJson) => Promise<void>) {
-  const app = await buildServer({ users: testUsers });
-  try {
-    await run(app, await login(app, withZorv));
-  } finally {
-    await app.close();
-  }
-}
-
 describe('tickets', () => {
-  let app: FastifyInstance;
-  let first: LoginJson;
-  let second: LoginJson;
-
-  before(async () => {
-    app = await buildServer({ users: testUsers });
-    first = await login(app, withZorv);
-    second = await login(app, withoutZorv);
-  });
+  let app: FastifyInstance, first: LoginJson, second: LoginJson;
+  before(async () => ({ app, first, second } = await signedInStandIn()));
   after(() => app.close());
 
   describe('token check', () => {
     it('answers 401 with a JSON message on every route without a valid main token', async () => {
-      const cases: [string, Record<string, string>][] = [
-        ['no Authorization', {}],
-        ['unknown token', { authorization: 'Bearer 0123456789abcdef' }],
-        ['ZORV token', { authorization: `Bearer ${first.tokenZORV ?? ''}` }],
-        ['no Bearer scheme', { authorization: first.token }],
-      ];
+      const cases = refusedMainAuthorizations(first);
       const urls = [LIST + encodeURIComponent(SANT_ANGELO), `${WORKFLOW}20231`, REPLY, CLOSE];
       for (const url of urls) {
         for (const [label, headers] of cases) {

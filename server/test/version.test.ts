@@ -15,6 +15,17 @@ const modes: [VersionMode, string, string][] = [
   ['incompatible', '1.2.0', 'N'],
 ];
 
+/** The release notes a stand-in in this mode sends. */
+async function notesOf(versionMode: VersionMode): Promise<string> {
+  const app = await buildServer({ versionMode, users: testUsers });
+  try {
+    const answer = await postForm(app, '/pm/info/getVersionInfo', { version: '1.1.1' });
+    return answer.json<VersionJson[]>()[0]?.noterilascio ?? '';
+  } finally {
+    await app.close();
+  }
+}
+
 describe('version query', () => {
   for (const [versionMode, lastversion, retrocompatibile] of modes) {
     it(`answers ${lastversion} / ${retrocompatibile} in mode ${versionMode}`, async () => {
@@ -40,12 +51,7 @@ describe('version query', () => {
 
   it('sends release notes rich and long enough to scroll', async () => {
     for (const [versionMode] of modes) {
-      const app = await buildServer({ versionMode, users: testUsers });
-      const [record] = (await postForm(app, '/pm/info/getVersionInfo', { version: '1.1.1' })).json<
-        VersionJson[]
-      >();
-      await app.close();
-      const notes = record?.noterilascio ?? '';
+      const notes = await notesOf(versionMode);
       for (const tag of ['<h2>', '<p>', '<li>', '<strong>', '<em>'])
         assert.ok(notes.includes(tag), `${versionMode} ${tag}`);
       const words = notes
@@ -61,12 +67,7 @@ describe('version query', () => {
     // The user menu's rows and the settings toggle as the app shows them.
     const menu = ['Documentazione Online', 'Info Versione', 'Impostazioni', 'Logout'];
     for (const [versionMode] of modes) {
-      const app = await buildServer({ versionMode, users: testUsers });
-      const [record] = (await postForm(app, '/pm/info/getVersionInfo', { version: '1.1.1' })).json<
-        VersionJson[]
-      >();
-      await app.close();
-      const notes = (record?.noterilascio ?? '').replace(/\s+/g, ' ');
+      const notes = (await notesOf(versionMode)).replace(/\s+/g, ' ');
       const blocks = notes.split(/<\/?(?:p|li|h\d)>/).filter((part) => part.trim());
       const sentences = blocks.flatMap((block) => block.split(/(?<=[.:!?])\s/));
       for (const sentence of sentences.filter((part) => /\bmenu\b/i.test(part))) {
