@@ -1,38 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
+import { screenSettled } from './fixtures';
 
-/** What axe found on one screen that the test lets pass: the design's own colours. */
+/** What axe found about colour contrast on one screen. */
 export interface AxeFigures {
   screen: string;
-  /** Elements whose colour contrast axe finds too low. */
+  /** Elements whose colour contrast axe finds too low: each fails the test. */
   contrastNodes: number;
   /** Each of them: where, its ratio and its colours. */
   contrast: string[];
+  /**
+   * Elements whose contrast axe cannot measure: text over the logo picture, or over a partly
+   * transparent card or item above it.
+   */
+  unjudged: number;
 }
 
 const BLOCKING = new Set(['critical', 'serious']);
 
 /**
  * Runs axe over the page as it stands and fails on any critical or serious violation, colour
- * contrast aside (the design's colours are kept; its figures are recorded instead: as a test
- * annotation, and in the file named by E2E_AXE_REPORT when set).
+ * contrast included. Its contrast figures are recorded as well: as a test annotation, and in the
+ * file named by E2E_AXE_REPORT when set.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeFigures> {
-  // Overlays and page transitions animate in; axe reads colours and sizes, so let them end. One
-  // cancelled on the way (a floating label as a field is typed in) has ended too.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+  // Overlays, page transitions and a tap's ripple (white at 16% over the button) move; axe reads
+  // colours and sizes, so let them end.
+  await screenSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? '') && violation.id !== 'color-contrast')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(blocking, `axe on ${screen}`).toEqual([]);
   const low = results.violations.find((v) => v.id === 'color-contrast')?.nodes ?? [];
   const contrast = low.map((node) => {
     const data = node.any[0]?.data as
@@ -40,10 +36,19 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeF
       | undefined;
     return `${node.target.join(' ')}: ${data?.contrastRatio ?? '?'}:1 (${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'})`;
   });
-  const figures = { screen, contrastNodes: low.length, contrast };
+  const unjudged = results.incomplete.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0;
+  const figures = { screen, contrastNodes: low.length, contrast, unjudged };
   test.info().annotations.push({ type: 'axe', description: JSON.stringify(figures) });
   const report = process.env['E2E_AXE_REPORT'];
   if (report) appendFileSync(report, `${JSON.stringify(figures)}\n`);
+  const blocking = results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(blocking, `axe on ${screen}: ${contrast.join('; ')}`).toEqual([]);
   return figures;
 }
 

@@ -3,11 +3,11 @@ import { makeRequisiti, type RequisitoJson } from '../server/seed/change-request
 import {
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
-  alertText,
   answerJson,
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLoadFailureBackToCustomers,
   expectNothingInjected,
   leaveWhileHeld,
   navSettled,
@@ -18,7 +18,6 @@ import {
 } from './fixtures';
 import {
   CR_PATH,
-  FAILURE_TEXT,
   FORLI,
   REQ_PATH,
   SANT_ANGELO,
@@ -214,17 +213,7 @@ test.describe('requirements list', () => {
       await expand(card);
       await page.route(under(REQ_PATH), bad.answer);
       await card.getByRole('button', { name: 'Requisiti' }).click();
-      expect(await alertText(app)).toMatch(FAILURE_TEXT);
-      await expect(app.loading()).toHaveCount(0);
-      await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
-      await expect(app.top('page-req-list').locator('article.cr-card')).toHaveCount(0);
-      await expectNothingInjected(page);
-      await navSettled(page);
-      const transition = nextTransition(page, 'page-req-list');
-      await app.closeAlert('Ok');
-      await expect(app.top('clients-list')).toBeVisible();
-      expect((await transition).duration).toBe(1200);
-      await expect.poll(() => app.stackLength()).toBe(1);
+      await expectLoadFailureBackToCustomers(app, 'page-req-list', { cards: 'article.cr-card' });
     });
   }
 

@@ -7,12 +7,12 @@ import {
 import {
   BAD_LIST_ANSWERS,
   HOSTILE_MARKUP,
-  alertText,
   answerJson,
   backButton,
   byCharCodes,
   closeBrowserBeforeStandIn,
   expect,
+  expectLoadFailureBackToCustomers,
   expectNothingInjected,
   leaveWhileHeld,
   navSettled,
@@ -23,7 +23,6 @@ import {
 } from './fixtures';
 import {
   CR_PATH,
-  FAILURE_TEXT,
   FORLI,
   NO_CR_CUSTOMER,
   REQ_PATH,
@@ -277,19 +276,7 @@ test.describe('change-request list', () => {
       await app.presetSignIn();
       await app.open();
       await tapCrOf(app, SANT_ANGELO);
-      expect(await alertText(app)).toMatch(FAILURE_TEXT);
-      await expect(app.loading()).toHaveCount(0);
-      await expect(app.alert().locator('.alert-title')).toHaveCount(0);
-      await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
-      await expect(app.top('page-cr-list').locator('.cr-card')).toHaveCount(0);
-      await expectNothingInjected(page);
-      await navSettled(page);
-      const transition = nextTransition(page, 'page-cr-list');
-      await app.closeAlert('Ok');
-      await expect(app.top('clients-list')).toBeVisible();
-      await expect(page.locator('page-cr-list')).toHaveCount(0);
-      expect(await app.stackLength()).toBe(1);
-      expect((await transition).duration).toBe(1200);
+      await expectLoadFailureBackToCustomers(app, 'page-cr-list', { cards: '.cr-card' });
       expect(calls).toBe(1);
     });
   }

@@ -9,8 +9,6 @@ export const REQ_PATH = '/pm/requisiti/';
 export const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
 export const FORLI = 'ASL Città di Forlì';
 export const NO_CR_CUSTOMER = 'Unione dei Comuni del Casentino';
-export const FAILURE_TEXT =
-  /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;
 
 export type Screen = ReturnType<AppDriver['top']>;
 

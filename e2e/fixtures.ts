@@ -173,6 +173,16 @@ export class AppDriver {
 
 // ---- Lists, regions and faults: shared by the customer, hub, menu and region tests ----
 
+/** The hub's rows, in order, for a user with a ZORV token and a customer with a MEBO code. */
+export const HUB_ROWS = [
+  'Ticket Aperti',
+  'Lista CAM',
+  'Pianificazioni',
+  'Richieste attività',
+  'Change Request',
+  'Codici Assistenza',
+];
+
 export const CLIENTI_PATH = '/pm/clienti/getClientiCP';
 export const REGIONI_PATH = '/pm/clienti/getRegioniClienti';
 export const VERSION_PATH = '/pm/info/getVersionInfo';
@@ -357,6 +367,77 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the screen has stopped moving: no animation that ends is still running, in the page or
+ * in the components' shadow trees, and no tap's ripple is left.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++)
+      for (const element of roots[i]!.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    const moving = (animation: Animation) =>
+      animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity;
+    return roots.every(
+      (root) => root.querySelector('.ripple-effect') === null && !root.getAnimations().some(moving),
+    );
+  });
+}
+
+/** The alert of a list that could not load, which sends the user back to the customers. */
+export const LIST_FAILURE_TEXT =
+  /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;
+
+/**
+ * A list load has failed on `screen`: its alert says so, untitled, with one "Ok" and no indicator
+ * left, nothing of the answer went in as markup, and no card (`cards`) was drawn. "Ok" goes back to
+ * the customer list with the slow return of a failure (1200 ms, not the usual 800), leaving neither
+ * the list nor the hub.
+ */
+export async function expectLoadFailureBackToCustomers(
+  app: AppDriver,
+  screen: string,
+  { cards, shot }: { cards?: string; shot?: string } = {},
+): Promise<void> {
+  const { page } = app;
+  expect(await alertText(app)).toMatch(LIST_FAILURE_TEXT);
+  await expect(app.loading()).toHaveCount(0);
+  await expect(app.alert().locator('.alert-title')).toHaveCount(0);
+  await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
+  if (cards) await expect(app.top(screen).locator(cards)).toHaveCount(0);
+  await expectNothingInjected(page);
+  if (shot) await snap(page, shot);
+  await navSettled(page);
+  const transition = nextTransition(page, screen);
+  await app.closeAlert('Ok');
+  await expect(app.top('clients-list')).toBeVisible();
+  await expect(page.locator(`${screen}, page-client-details`)).toHaveCount(0);
+  expect(await app.stackLength()).toBe(1);
+  expect((await transition).duration).toBe(1200);
+}
+
+/**
+ * Opens the app with the page's clock installed and the start-up version query held until the clock
+ * is paused: from there on the page's time moves only when the test moves it.
+ */
+export async function openUnderPausedClock(app: AppDriver): Promise<void> {
+  const held = await holdRequests(app.page, VERSION_PATH);
+  await app.page.clock.install();
+  await app.open();
+  await expect.poll(held.count).toBe(1);
+  await pauseClock(app.page);
+  await held.release();
+}
+
+/** Advances the paused clock a frame at a time until `locator` is in the page. */
+export async function runClockUntil(page: Page, locator: Locator, limit = 3000): Promise<void> {
+  for (let spent = 0; (await locator.count()) === 0; spent += 16) {
+    if (spent >= limit) throw new Error(`nothing after ${limit} ms`);
+    await page.clock.runFor(16);
+  }
+}
+
+/**
  * Screenshot for a developer looking at screen states; written only when E2E_SHOTS is set, into the
  * folder it names when that is an absolute path, else into /tmp/shots. `settled: false` takes the
  * screen as it stands (a state held on the way: a paused clock, an indicator up).
@@ -364,7 +445,7 @@ export async function animationsDone(page: Page): Promise<void> {
 export async function snap(page: Page, name: string, { settled = true } = {}): Promise<void> {
   const setting = process.env['E2E_SHOTS'];
   if (!setting) return;
-  if (settled) await animationsDone(page);
+  if (settled) await screenSettled(page);
   await page.screenshot({ path: `${setting.startsWith('/') ? setting : '/tmp/shots'}/${name}.png` });
 }
 

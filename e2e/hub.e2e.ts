@@ -1,8 +1,8 @@
 import {
   CLIENTI_PATH,
+  HUB_ROWS,
   USER,
   USER2,
-  type AppDriver,
   backButton,
   expect,
   seedCustomers,
@@ -11,16 +11,9 @@ import {
   tapRow,
   allInList,
   LIST_ROW,
+  type AppDriver,
 } from './fixtures';
 
-const ALL_ENTRIES = [
-  'Ticket Aperti',
-  'Lista CAM',
-  'Pianificazioni',
-  'Richieste attività',
-  'Change Request',
-  'Codici Assistenza',
-];
 const WITHOUT_ZORV = ['Ticket Aperti', 'Lista CAM', 'Change Request', 'Codici Assistenza'];
 
 type SignIn = (app: AppDriver) => Promise<void>;
@@ -66,7 +59,7 @@ test.describe('customer hub', () => {
       signIn: typedLogin(USER),
       title: 'ASL Città di Forlì',
       idmebo: 'MB-0087',
-      entries: ALL_ENTRIES,
+      entries: HUB_ROWS,
     },
     {
       name: 'numeric idmebo and a ZORV token',
@@ -74,7 +67,7 @@ test.describe('customer hub', () => {
       signIn: typedLogin(USER),
       title: 'ASL Roma 6',
       idmebo: 51022,
-      entries: ALL_ENTRIES,
+      entries: HUB_ROWS,
     },
     {
       name: 'no idmebo at all',

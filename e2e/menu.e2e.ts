@@ -77,7 +77,10 @@ test.describe('user menu', () => {
     page,
   }) => {
     await toHub(app);
+    const presented = menuPresented(page);
     await app.openUserMenu('page-client-details');
+    await presented;
+    await snap(page, 'menu-hub');
     await menuRow(app, 'Info Versione').click();
 
     const info = app.top('updateVersion-page');

@@ -71,6 +71,17 @@ async function fillValid(app: AppDriver, form: Screen, values: Parameters<typeof
   await expect(saveButton(form)).toBeEnabled();
 }
 
+/** A form that may be saved, whose save requests are held (the centre look-ups go through). */
+async function validFormWithSaveHeld(app: AppDriver): Promise<{ form: Screen; held: Route[] }> {
+  const form = await openNewRequest(app);
+  await fillValid(app, form);
+  const held: Route[] = [];
+  await app.page.route(`**${CREATE_PATH}`, (route) =>
+    route.request().method() === 'POST' ? void held.push(route) : route.continue(),
+  );
+  return { form, held };
+}
+
 test.describe('new planning request', () => {
   test.beforeEach(async ({ page }) => fixClock(page));
 
@@ -312,12 +323,7 @@ test.describe('new planning request', () => {
     page,
   }) => {
     const api = watchApi(page);
-    const form = await openNewRequest(app);
-    await fillValid(app, form);
-    const held: Route[] = [];
-    await page.route(`**${CREATE_PATH}`, (route) =>
-      route.request().method() === 'POST' ? void held.push(route) : route.continue(),
-    );
+    const { form, held } = await validFormWithSaveHeld(app);
     await saveButton(form).click();
     await expect.poll(() => held.length).toBe(1);
     await page.clock.fastForward(91_000);
@@ -332,12 +338,7 @@ test.describe('new planning request', () => {
 
   test('a double tap on save sends one request, with its indicator', async ({ app, page }) => {
     const api = watchApi(page);
-    const form = await openNewRequest(app);
-    await fillValid(app, form);
-    const held: Route[] = [];
-    await page.route(`**${CREATE_PATH}`, (route) =>
-      route.request().method() === 'POST' ? void held.push(route) : route.continue(),
-    );
+    const { form, held } = await validFormWithSaveHeld(app);
     await saveButton(form).dblclick();
     await expect(app.loading()).toContainText('Creazione della richiesta in corso...');
     await expect.poll(() => held.length).toBe(1);
@@ -370,12 +371,7 @@ test.describe('new planning request', () => {
   });
 
   test('a save running when the screen leaves is cancelled and shows nothing', async ({ app, page }) => {
-    const form = await openNewRequest(app);
-    await fillValid(app, form);
-    const held: Route[] = [];
-    await page.route(`**${CREATE_PATH}`, (route) =>
-      route.request().method() === 'POST' ? void held.push(route) : route.continue(),
-    );
+    const { form, held } = await validFormWithSaveHeld(app);
     await saveButton(form).click();
     await expect.poll(() => held.length).toBe(1);
     await leaveWhileHeld(page, held[0]!, (route) => route.continue());

@@ -8,6 +8,7 @@ import {
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLoadFailureBackToCustomers,
   expectNothingInjected,
   holdRequests,
   leaveWhileHeld,
@@ -36,7 +37,6 @@ import {
 
 closeBrowserBeforeStandIn();
 
-const FAILURE_TEXT = /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;
 const LIST_OF_SANT_ANGELO = PLAN_LIST_PATH + encodeURIComponent(SANT_ANGELO);
 
 /** The seed of Sant'Angelo as the list must show it on 23/12/2026 at 10:00: heading, faded, duration. */
@@ -289,19 +289,7 @@ test.describe('planning list', () => {
       await page.route(underPath(PLAN_LIST_PATH), (route) => bad.answer(route));
       const hub = await openHub(app, SANT_ANGELO);
       await hub.getByText('Pianificazioni', { exact: true }).click();
-      expect(await alertText(app)).toMatch(FAILURE_TEXT);
-      await expect(app.loading()).toHaveCount(0);
-      await expect(app.alert().locator('.alert-title')).toHaveCount(0);
-      await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
-      await expectNothingInjected(page);
-
-      await navSettled(page);
-      const transition = nextTransition(page, 'page-pianif-list');
-      await app.closeAlert('Ok');
-      await expect(app.top('clients-list')).toBeVisible();
-      await expect(page.locator('page-pianif-list')).toHaveCount(0);
-      expect(await app.stackLength()).toBe(1);
-      expect((await transition).duration).toBe(1200);
+      await expectLoadFailureBackToCustomers(app, 'page-pianif-list');
     });
   }
 });

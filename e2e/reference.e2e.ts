@@ -1,9 +1,12 @@
 import type { Route } from '@playwright/test';
 import {
+  HUB_ROWS,
+  LIST_FAILURE_TEXT,
   alertText,
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLoadFailureBackToCustomers,
   expectNothingInjected,
   leaveWhileHeld,
   navSettled,
@@ -16,17 +19,6 @@ import {
 import { FORLI, REFERENCE_SCREENS, SANT_ANGELO, openHubOf, openReference } from './reference.support';
 
 closeBrowserBeforeStandIn();
-
-const FAILURE_TEXT = /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;
-
-const HUB_ROWS = [
-  'Ticket Aperti',
-  'Lista CAM',
-  'Pianificazioni',
-  'Richieste attività',
-  'Change Request',
-  'Codici Assistenza',
-];
 
 /** Answers that must fail the list: statuses, no answer, and bodies of the wrong shape at each level. */
 const BAD_ANSWERS: { name: string; answer: (route: Route) => Promise<void> }[] = [
@@ -127,20 +119,7 @@ for (const screen of REFERENCE_SCREENS) {
         });
         await openHubOf(app, SANT_ANGELO);
         await screen.enter(app);
-        expect(await alertText(app)).toMatch(FAILURE_TEXT);
-        await expect(app.loading()).toHaveCount(0);
-        await expect(app.alert().locator('.alert-title')).toHaveCount(0);
-        await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
-        await expect(app.top(screen.selector).locator('.empty-card')).toHaveCount(0);
-        await expectNothingInjected(page);
-
-        await navSettled(page);
-        const transition = nextTransition(page, screen.selector);
-        await app.closeAlert('Ok');
-        await expect(app.top('clients-list')).toBeVisible();
-        await expect(page.locator(`${screen.selector}, page-client-details`)).toHaveCount(0);
-        expect(await app.stackLength()).toBe(1);
-        expect((await transition).duration).toBe(1200);
+        await expectLoadFailureBackToCustomers(app, screen.selector, { cards: '.empty-card' });
         expect(calls).toBe(1);
       });
     }
@@ -153,7 +132,7 @@ for (const screen of REFERENCE_SCREENS) {
       await tapRow(app.top('clients-list'), SANT_ANGELO);
       await expect(app.top('page-client-details')).toBeVisible();
       await screen.enter(app);
-      expect(await alertText(app)).toMatch(FAILURE_TEXT);
+      expect(await alertText(app)).toMatch(LIST_FAILURE_TEXT);
       expect(await app.stackLength()).toBe(4);
       await app.closeAlert('Ok');
       await expect(app.top('regioni-list')).toBeVisible();

@@ -160,6 +160,7 @@ test.describe('reply and close', () => {
     const api = watchApi(page);
     const screen = await openReply(app, SANT_ANGELO, 20231);
     await textArea(screen).fill(COMMENT);
+    await snap(page, 'reply-filled');
     const held: Route[] = [];
     await page.route(`**${REPLY_PATH}`, (route) => void held.push(route));
     await tap(screen, 'Rispondi alla BTU');

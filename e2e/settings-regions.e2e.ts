@@ -1,6 +1,5 @@
 import type { Route } from '@playwright/test';
 import {
-  type AppDriver,
   BAD_LIST_ANSWERS,
   CLIENTI_PATH,
   REGIONI_PATH,
@@ -10,10 +9,10 @@ import {
   backButton,
   expect,
   holdFooterVersionQueries,
-  holdRequests,
   navSettled,
-  pauseClock,
+  openUnderPausedClock,
   rowByHeading,
+  runClockUntil,
   seedCustomers,
   seedRegions,
   snap,
@@ -21,6 +20,7 @@ import {
   watchApi,
   tapRow,
   listTitles,
+  type AppDriver,
 } from './fixtures';
 
 function toggle(app: AppDriver) {
@@ -91,6 +91,7 @@ test.describe('settings', () => {
     await toggle(app).click();
     await expect(toggle(app)).toBeChecked();
     expect(await app.storeValue('viewRegioni')).toBe('S');
+    await snap(page, 'settings-on');
 
     await leaveSettings(app);
     const regions = app.top('regioni-list');
@@ -400,18 +401,9 @@ test.describe('region list with an old sign-in', () => {
     const beforeCutOff = Date.parse('2019-11-06T00:00:01+01:00') - 1;
     await app.presetSignIn(USER, { viewRegioni: 'S', dataToken: String(beforeCutOff) });
     const api = watchApi(page);
-    const held = await holdRequests(page, VERSION_PATH);
-    await page.clock.install();
-    await app.open();
-    await expect.poll(held.count).toBe(1);
-    // From here on the page's time moves only when the test moves it, a frame at a time.
-    await pauseClock(page);
-    await held.release();
-    const refused = app.loading().filter({ hasText: 'Token non valido.' });
-    for (let spent = 0; (await refused.count()) === 0; spent += 16) {
-      expect(spent, 'the refusal indicator within 3 s').toBeLessThan(3000);
-      await page.clock.runFor(16);
-    }
+    await openUnderPausedClock(app);
+    // The refusal indicator within 3 s, a frame at a time.
+    await runClockUntil(page, app.loading().filter({ hasText: 'Token non valido.' }));
 
     await expect(app.loading()).toContainText('Logout in corso...');
     await expect(page.locator('page-login')).toHaveCount(0);

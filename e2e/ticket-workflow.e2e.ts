@@ -55,6 +55,15 @@ async function timeline(screen: Screen): Promise<{ band: string; steps: number[]
 }
 
 /** The step card whose box shows `numpasso`. */
+/** From the ticket list, taps ticket 20231's workflow and holds the history's request. */
+async function tapWorkflowHeld(app: AppDriver): Promise<Route[]> {
+  await openTicketList(app, SANT_ANGELO);
+  const held: Route[] = [];
+  await app.page.route(underPath(WORKFLOW_PATH), (route) => void held.push(route));
+  await tapWorkflowOf(app, 20231);
+  return held;
+}
+
 function stepCard(screen: Screen, numpasso: number): Locator {
   return screen
     .locator('.step-card')
@@ -127,10 +136,7 @@ test.describe('ticket workflow', () => {
     app,
     page,
   }) => {
-    await openTicketList(app, SANT_ANGELO);
-    const held: Route[] = [];
-    await page.route(underPath(WORKFLOW_PATH), (route) => void held.push(route));
-    await tapWorkflowOf(app, 20231);
+    const held = await tapWorkflowHeld(app);
     await expect(app.loading()).toContainText('Caricamento della lista in corso..');
     await expect.poll(() => held.length).toBe(1);
     const screen = app.top('page-ticket-workflow');
@@ -365,10 +371,7 @@ test.describe('ticket workflow', () => {
     app,
     page,
   }) => {
-    await openTicketList(app, SANT_ANGELO);
-    const held: Route[] = [];
-    await page.route(underPath(WORKFLOW_PATH), (route) => void held.push(route));
-    await tapWorkflowOf(app, 20231);
+    const held = await tapWorkflowHeld(app);
     await expect.poll(() => held.length).toBe(1);
     await expect(app.loading()).toBeVisible();
 

@@ -3,13 +3,14 @@ import { ticketSeeds, type TicketJson } from '../server/seed/tickets';
 import {
   BAD_LIST_ANSWERS,
   CLIENTI_PATH,
+  LIST_FAILURE_TEXT,
   TICKETS_PATH,
   alertText,
   answerJson,
   backButton,
   closeBrowserBeforeStandIn,
   expect,
-  expectNothingInjected,
+  expectLoadFailureBackToCustomers,
   leaveWhileHeld,
   navSettled,
   nextTransition,
@@ -30,7 +31,6 @@ import {
 closeBrowserBeforeStandIn();
 
 const SANT_ANGELO = "COMUNE DI SANT'ANGELO";
-const FAILURE_TEXT = /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;
 
 type Screen = ReturnType<AppDriver['top']>;
 
@@ -434,22 +434,9 @@ test.describe('ticket list', () => {
       await app.presetSignIn();
       await app.open();
       await tapTicketsOf(app, SANT_ANGELO);
-      expect(await alertText(app)).toMatch(FAILURE_TEXT);
-      await expect(app.loading()).toHaveCount(0);
-      await expect(app.alert().locator('.alert-title')).toHaveCount(0);
-      await expect(app.alert().getByRole('button')).toHaveText(['Ok']);
-      await expectNothingInjected(page);
-      await snap(page, `tickets-failure-${bad.name.replace(/\W+/g, '-')}`);
-
-      await navSettled(page);
-      const transition = nextTransition(page, 'page-tickets');
-      await app.closeAlert('Ok');
-      await expect(page.locator('page-tickets')).toHaveCount(0);
-      await expect(page.locator('page-client-details')).toHaveCount(0);
-      await expect(app.top('clients-list')).toBeVisible();
-      expect(await app.stackLength()).toBe(1);
-      // The slow return of a failure, not the usual 800 ms one.
-      expect((await transition).duration).toBe(1200);
+      await expectLoadFailureBackToCustomers(app, 'page-tickets', {
+        shot: `tickets-failure-${bad.name.replace(/\W+/g, '-')}`,
+      });
       expect(calls).toBe(1);
     });
   }
@@ -462,7 +449,7 @@ test.describe('ticket list', () => {
     await expect(app.top('clients-list')).toBeVisible();
     await tapTicketsOf(app, SANT_ANGELO);
     expect(await app.stackLength()).toBe(4);
-    expect(await alertText(app)).toMatch(FAILURE_TEXT);
+    expect(await alertText(app)).toMatch(LIST_FAILURE_TEXT);
     await app.closeAlert('Ok');
     await expect(app.top('regioni-list')).toBeVisible();
     await expect.poll(() => app.stackLength()).toBe(1);

@@ -2,17 +2,15 @@ import {
   CLIENTI_PATH,
   REGIONI_PATH,
   USER,
+  closeBrowserBeforeStandIn,
   expect,
-  pauseClock,
+  openUnderPausedClock,
+  runClockUntil,
   snap,
   test,
   watchApi,
-  closeBrowserBeforeStandIn,
-  holdRequests,
-  VERSION_PATH,
   type AppDriver,
 } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
 
 closeBrowserBeforeStandIn();
 
@@ -23,14 +21,6 @@ test.use({ timezoneId: 'Europe/Rome' });
 const CUT_OFF = Date.UTC(2019, 10, 5, 23, 0, 1);
 
 /** A previous run's sign-in with the given login time (none: a token stored without one). */
-/** Advances the paused clock a frame at a time until `locator` is in the page. */
-async function runUntil(page: Page, locator: Locator, limit = 3000): Promise<void> {
-  for (let spent = 0; (await locator.count()) === 0; spent += 16) {
-    if (spent >= limit) throw new Error(`nothing after ${limit} ms`);
-    await page.clock.runFor(16);
-  }
-}
-
 async function presetSignInAt(app: AppDriver, dataToken: number | undefined, viewRegioni?: string) {
   const tokens = await app.standIn.tokensFor(USER);
   const values: Record<string, string> = { dravinToken: tokens.token, User: USER.username };
@@ -56,16 +46,9 @@ test.describe('a sign-in made before the cut-off is refused', () => {
     test(`${name}: "Token non valido." for 3 s, then the login screen`, async ({ app, page, standIn }) => {
       await presetSignInAt(app, dataToken, viewRegioni);
       const api = watchApi(page);
-      const held = await holdRequests(page, VERSION_PATH);
-      await page.clock.install();
-      await app.open();
-      await expect.poll(held.count).toBe(1);
-
-      // From here on the page's time moves only when the test moves it.
-      await pauseClock(page);
-      await held.release();
+      await openUnderPausedClock(app);
       // The check runs as the screen is created, so the 3 s start within a frame of this.
-      await runUntil(page, page.locator(`ion-nav > ${screen}`));
+      await runClockUntil(page, page.locator(`ion-nav > ${screen}`));
       const refused = app.loading().filter({ hasText: 'Token non valido.' });
       // Creating the indicator takes no time on the page's clock, only a chunk load.
       await expect(refused).toHaveCount(1);

@@ -91,7 +91,7 @@ test.describe('version footer', () => {
       { version: '1.1.1' },
     ]);
     expect(await app.stackLength()).toBe(1);
-    await snap(page, 'version-footer-current', { settled: false });
+    await snap(page, 'version-footer-current');
   });
 
   const answers = [
@@ -139,7 +139,7 @@ test.describe('version footer', () => {
       const bar = footer(app).getByText("E' disponibile una nuova versione!");
       await expect(bar).toBeVisible();
       expect(await paintedIn(bar)).toBe('amber');
-      await snap(page, 'version-footer-newer', { settled: false });
+      await snap(page, 'version-footer-newer');
       // Nothing is pushed without a tap.
       expect(await app.stackLength()).toBe(1);
 
@@ -156,7 +156,7 @@ test.describe('version footer', () => {
       await expect(update.getByRole('heading', { name: 'Novità della versione 1.2.0' })).toBeVisible();
       await expect(update.locator('ion-back-button')).toBeVisible();
       expect(await app.stackLength()).toBe(2);
-      await snap(page, 'version-update-newer', { settled: false });
+      await snap(page, 'version-update-newer');
     });
 
     test('"Aggiorna Versione" opens the test download page outside the app', async ({ app, page }) => {
@@ -198,7 +198,7 @@ test.describe('version footer', () => {
       await expect(app.alert().locator('.alert-message')).toHaveText(UPDATE_FAILURE);
       await expect(app.alert().locator('button')).toHaveText(['Ok']);
       await expect(app.loading()).toHaveCount(0);
-      await snap(page, 'version-update-failed', { settled: false });
+      await snap(page, 'version-update-failed');
       await app.closeAlert('Ok');
 
       const update = app.top('updateVersion-page');
@@ -234,7 +234,7 @@ test.describe('version footer', () => {
     expect(await app.stackLength()).toBeLessThanOrEqual(3);
     await expect(footer(app)).toContainText("E' obbligatorio aggiornare la versione!");
     expect(await paintedIn(footer(app).getByText("E' obbligatorio aggiornare la versione!"))).toBe('red');
-    await snap(page, 'version-footer-incompatible', { settled: false });
+    await snap(page, 'version-footer-incompatible');
   });
 
   test('both footer queries fail: one alert, then the login screen; the sign-in stays', async ({
@@ -253,7 +253,7 @@ test.describe('version footer', () => {
     await expect(app.alert().locator('button')).toHaveText(['Ok']);
     const token = await app.storeValue('dravinToken');
     const dataToken = await app.storeValue('dataToken');
-    await snap(page, 'version-footer-failed', { settled: false });
+    await snap(page, 'version-footer-failed');
     await app.closeAlert('Ok');
 
     await expect(app.top('page-login')).toBeVisible();
@@ -289,7 +289,7 @@ test.describe('update screen', () => {
     await expect(update.getByRole('button', { name: 'Aggiorna Versione' })).toHaveCount(0);
     await expect(update.getByText('Novità', { exact: true })).toHaveCount(0);
     await expect(update.getByText('Ultima versione disponibile:')).toHaveCount(0);
-    await snap(page, 'version-update-same', { settled: false });
+    await snap(page, 'version-update-same');
   });
 
   test('release notes keep their formatting and lose everything active', async ({ app, page, standIn }) => {
@@ -310,7 +310,7 @@ test.describe('update screen', () => {
     await expect(panel.locator('b')).toHaveText('grassetto');
     await expect(panel.locator('em')).toHaveText('corsivo');
     await expect(panel.locator('ul > li')).toHaveText(['primo punto', 'secondo punto']);
-    await snap(page, 'version-update-hostile-notes', { settled: false });
+    await snap(page, 'version-update-hostile-notes');
 
     await expect(panel.locator('script, form, input, button, base, [onerror]')).toHaveCount(0);
     await expect(page.locator('#pwn-form')).toHaveCount(0);
