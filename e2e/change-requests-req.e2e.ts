@@ -7,6 +7,7 @@ import {
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLeftQuietly,
   expectLoadFailureBackToCustomers,
   expectNothingInjected,
   leaveWhileHeld,
@@ -232,11 +233,7 @@ test.describe('requirements list', () => {
     await leaveWhileHeld(page, held[0]!, (route) =>
       route.fulfill({ status: 500, body: '{"message":"tardi"}' }),
     );
-    await page.waitForTimeout(500);
-    await expect(page.locator('page-req-list')).toHaveCount(0);
-    await expect(app.top('page-cr-list')).toBeVisible();
-    await expect(app.loading()).toHaveCount(0);
-    await expect(app.alert()).toHaveCount(0);
+    await expectLeftQuietly(app, 'page-req-list', { under: 'page-cr-list', depth: 3 });
   });
 
   test('2,000 requirements: counted in full, drawn as the user scrolls, searched', async ({ app }) => {

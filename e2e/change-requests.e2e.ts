@@ -12,6 +12,7 @@ import {
   byCharCodes,
   closeBrowserBeforeStandIn,
   expect,
+  expectLeftQuietly,
   expectLoadFailureBackToCustomers,
   expectNothingInjected,
   leaveWhileHeld,
@@ -291,11 +292,7 @@ test.describe('change-request list', () => {
     await leaveWhileHeld(page, held[0]!, (route) =>
       route.fulfill({ status: 500, body: '{"message":"tardi"}' }),
     );
-    await page.waitForTimeout(500);
-    await expect(app.top('page-client-details')).toBeVisible();
-    await expect(app.alert()).toHaveCount(0);
-    await expect(app.loading()).toHaveCount(0);
-    expect(await app.stackLength()).toBe(2);
+    await expectLeftQuietly(app, 'page-cr-list');
   });
 
   test('2,000 CRs: counted in full, drawn as the user scrolls, searched', async ({ app, page }) => {

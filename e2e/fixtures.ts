@@ -384,6 +384,23 @@ export async function screenSettled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * After leaving `screen` while its load was held: `under` is in front with `depth` screens on the
+ * stack, and the late answer, given half a second, opens no alert and leaves no indicator.
+ */
+export async function expectLeftQuietly(
+  app: AppDriver,
+  screen: string,
+  { under = 'page-client-details', depth = 2 }: { under?: string; depth?: number } = {},
+): Promise<void> {
+  await expect(app.top(under)).toBeVisible();
+  await app.page.waitForTimeout(500);
+  await expect(app.loading()).toHaveCount(0);
+  await expect(app.alert()).toHaveCount(0);
+  await expect(app.page.locator(screen)).toHaveCount(0);
+  expect(await app.stackLength()).toBe(depth);
+}
+
 /** The alert of a list that could not load, which sends the user back to the customers. */
 export const LIST_FAILURE_TEXT =
   /^Il servizio è momentaneamente non disponibile!\n\s*\n\s*Verrai rimandato ai Clienti!$/;

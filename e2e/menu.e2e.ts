@@ -39,6 +39,13 @@ function menuPresented(page: Page): Promise<void> {
   );
 }
 
+/** Opens the user menu on `screen` and waits until it has finished appearing. */
+async function openPresented(app: AppDriver, screen: string): Promise<void> {
+  const presented = menuPresented(app.page);
+  await app.openUserMenu(screen);
+  await presented;
+}
+
 /** Signed in (stored sign-in), on the hub of one customer: list and hub on the stack. */
 async function toHub(app: AppDriver): Promise<void> {
   await app.presetSignIn();
@@ -55,10 +62,8 @@ test.describe('user menu', () => {
   }) => {
     await toCustomerList(app);
     // The backdrop ignores taps until the menu has finished appearing.
-    const presented = menuPresented(page);
-    await app.openUserMenu('clients-list');
+    await openPresented(app, 'clients-list');
     await expect(menu(app).locator('ion-item ion-label')).toHaveText(MENU_ROWS);
-    await presented;
     await snap(page, 'menu-open');
     const box = await menu(app).boundingBox();
     expect(box).not.toBeNull();
@@ -77,9 +82,7 @@ test.describe('user menu', () => {
     page,
   }) => {
     await toHub(app);
-    const presented = menuPresented(page);
-    await app.openUserMenu('page-client-details');
-    await presented;
+    await openPresented(app, 'page-client-details');
     await snap(page, 'menu-hub');
     await menuRow(app, 'Info Versione').click();
 
@@ -200,9 +203,7 @@ test.describe('user menu, one at a time', () => {
   }) => {
     await toHub(app);
     // The backdrop ignores taps until the menu has finished appearing.
-    const presented = menuPresented(page);
-    await app.openUserMenu('page-client-details');
-    await presented;
+    await openPresented(app, 'page-client-details');
     await page.mouse.click(20, 700);
     await expect(page.locator('ion-popover')).toHaveCount(0);
 

@@ -8,6 +8,7 @@ import {
   answerJson,
   closeBrowserBeforeStandIn,
   expect,
+  expectLeftQuietly,
   expectNothingInjected,
   holdRequests,
   leaveWhileHeld,
@@ -271,10 +272,7 @@ test.describe('planning request list', () => {
     await leaveWhileHeld(page, held[0]!, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"tardi"}' }),
     );
-    await expect(app.top('page-client-details')).toBeVisible();
-    await expect(app.loading()).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(app.alert()).toHaveCount(0);
+    await expectLeftQuietly(app, 'page-request-pianif-list');
   });
 });
 

@@ -6,6 +6,7 @@ import {
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLeftQuietly,
   expectLoadFailureBackToCustomers,
   expectNothingInjected,
   leaveWhileHeld,
@@ -146,12 +147,7 @@ for (const screen of REFERENCE_SCREENS) {
       await screen.enter(app);
       await expect.poll(() => held.length).toBe(1);
       await leaveWhileHeld(page, held[0]!, (route) => route.fulfill({ status: 500, body: 'tardi' }));
-      await expect(app.top('page-client-details')).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(app.loading()).toHaveCount(0);
-      await expect(app.alert()).toHaveCount(0);
-      await expect(page.locator(screen.selector)).toHaveCount(0);
-      expect(await app.stackLength()).toBe(2);
+      await expectLeftQuietly(app, screen.selector);
     });
 
     test('server texts are shown as text, never as markup', async ({ app, page }) => {

@@ -8,6 +8,7 @@ import {
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLeftQuietly,
   expectNothingInjected,
   leaveWhileHeld,
   navSettled,
@@ -376,12 +377,7 @@ test.describe('ticket workflow', () => {
     await expect(app.loading()).toBeVisible();
 
     await leaveWhileHeld(page, held[0]!, (route) => route.fulfill({ status: 500, body: 'tardi' }));
-    await expect(app.top('page-tickets')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(app.alert()).toHaveCount(0);
-    await expect(app.loading()).toHaveCount(0);
-    await expect(page.locator('page-ticket-workflow')).toHaveCount(0);
-    expect(await app.stackLength()).toBe(3);
+    await expectLeftQuietly(app, 'page-ticket-workflow', { under: 'page-tickets', depth: 3 });
   });
 
   test('the back button returns to the ticket list, which reloads', async ({ app, page, standIn }) => {

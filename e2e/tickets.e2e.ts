@@ -10,6 +10,7 @@ import {
   backButton,
   closeBrowserBeforeStandIn,
   expect,
+  expectLeftQuietly,
   expectLoadFailureBackToCustomers,
   leaveWhileHeld,
   navSettled,
@@ -504,11 +505,6 @@ test.describe('ticket list', () => {
     await expect.poll(() => held.length).toBe(1);
 
     await leaveWhileHeld(page, held[0]!, (route) => route.fulfill({ status: 500, body: 'tardi' }));
-    await expect(app.top('page-client-details')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(app.loading()).toHaveCount(0);
-    await expect(app.alert()).toHaveCount(0);
-    await expect(page.locator('page-tickets')).toHaveCount(0);
-    expect(await app.stackLength()).toBe(2);
+    await expectLeftQuietly(app, 'page-tickets');
   });
 });
