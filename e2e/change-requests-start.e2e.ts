@@ -1,6 +1,7 @@
 import type { Route } from '@playwright/test';
 import {
   HOSTILE_MARKUP,
+  LIST_FAILURE_TEXT,
   PORTAL_PAGE,
   alertText,
   backButton,
@@ -18,7 +19,6 @@ import {
 } from './fixtures';
 import {
   CR_PATH,
-  FAILURE_TEXT,
   FORLI,
   SANT_ANGELO,
   START_PATH,
@@ -434,7 +434,7 @@ test.describe('start of works', () => {
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await expect(app.alert().locator('.alert-title')).toHaveCount(0);
     await expect(app.alert()).toHaveCount(1);
-    expect(await alertText(app)).toMatch(FAILURE_TEXT);
+    expect(await alertText(app)).toMatch(LIST_FAILURE_TEXT);
     await app.closeAlert('Ok');
     await expect(app.top('clients-list')).toBeVisible();
     await expect.poll(() => app.stackLength()).toBe(1);
