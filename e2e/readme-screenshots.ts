@@ -13,7 +13,7 @@ export const README_SHOTS: Readonly<Record<string, string>> = {
   login: 'startup-page-login',
   clienti: 'startup-clients-list',
   'clienti-nuova-versione': 'version-footer-newer',
-  regioni: 'startup-regioni-list',
+  regioni: 'regions-list',
   hub: 'hub-text-idmebo-and-a-ZORV-token',
   menu: 'menu-hub',
   impostazioni: 'settings-on',
