@@ -311,6 +311,8 @@ test.describe('ticket list', () => {
     expect([seed.dataril, seed.scadenza, seed.assegnatario]).toEqual([undefined, undefined, undefined]);
     const card = ticketCard(screen, 215);
     await card.locator('.tk-body').click();
+    // Read once the card has opened (its workflow button is drawn with the rest of its lines).
+    await expect(card.getByRole('button', { name: 'Workflow del ticket' })).toBeVisible();
     const lines = await cardLines(card);
     expect(lines.filter((line) => /^(Data Rilascio|Scadenza SLA|Assegnatario):/.test(line))).toEqual([
       'Data Rilascio:',
