@@ -34,7 +34,7 @@ export interface ConfirmedCancelOptions {
 export class ConfirmedCancel {
   private readonly feedback = inject(Feedback);
   private readonly asking = new SendGuard();
-  private readonly sending = new SendGuard();
+  private readonly sending = new SendGuard({ holdsBackButton: true });
   private readonly request = new InFlight();
   private active = false;
 

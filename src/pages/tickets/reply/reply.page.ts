@@ -65,7 +65,8 @@ export class ReplyPage implements ViewWillLeave, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly feedback = inject(Feedback);
   private readonly request = new InFlight();
-  private readonly guard = new SendGuard();
+  // A reply or close is a write: the back button waits for its outcome.
+  private readonly guard = new SendGuard({ holdsBackButton: true });
   private returnTimer?: ReturnType<typeof setTimeout>;
   protected readonly back = BACK;
 
