@@ -189,6 +189,38 @@ test.describe('change-request list', () => {
     await expect.poll(() => drawnCrs(screen)).toEqual(expectedOrder(SANT_ANGELO));
   });
 
+  test('a card opened during a search stays with its CR as the cards around it change; taps act on the CR shown', async ({
+    app,
+    standIn,
+  }) => {
+    const screen = await openCrList(app, SANT_ANGELO);
+    const search = screen.getByRole('searchbox');
+    const [first] = expectedOrder(SANT_ANGELO);
+    expect(first.codice).not.toBe('CR-2025-087');
+    await search.fill('15/01/2026');
+    await expect
+      .poll(() => drawnCrs(screen).then((crs) => crs.map((cr) => cr.codice)))
+      .toEqual(['CR-2025-087']);
+    await expand(crCard(screen, 'CR-2025-087'));
+
+    // The search erased: the first card shows another CR again, closed; the opened one is still open.
+    await search.fill('');
+    await expect(screen.locator('article.cr-card').first().locator('.cr-header b').first()).toHaveText(
+      first.codice,
+    );
+    await expect(crCard(screen, first.codice).locator('.cr-footer')).toHaveCount(0);
+    await expect(crCard(screen, 'CR-2025-087').locator('.cr-footer')).toHaveCount(1);
+    await expect(screen.locator('.cr-footer')).toHaveCount(1);
+
+    // A tap on the first card's requirements asks for that CR's, not for the one it showed before.
+    await expand(crCard(screen, first.codice));
+    await answered(app, REQ_PATH, () =>
+      crCard(screen, first.codice).getByRole('button', { name: 'Requisiti' }).click(),
+    );
+    const asked = standIn.requests.filter((r) => r.path.startsWith(REQ_PATH)).map((r) => r.path);
+    expect(asked).toEqual([`${REQ_PATH}${first.codice}`]);
+  });
+
   test('returning from the requirements reloads the list, collapsed, still filtered by the search', async ({
     app,
     standIn,

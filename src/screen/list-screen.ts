@@ -11,6 +11,12 @@ export { LIST_LOADING } from './list-load';
 export const FIRST_CARDS = 6;
 export const MORE_CARDS = 20;
 
+/** A drawn card: its record and its place in the list as shown. */
+export interface DrawnCard<T> {
+  readonly slot: number;
+  readonly record: T;
+}
+
 export type ListPhase = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /** A display order: by one field, as the sort pipe orders it; the records `first` picks come first. */
@@ -67,7 +73,7 @@ const PREPARE_CHUNK = 400;
  * ```html
  * <ion-searchbar (ionInput)="list.search($event)" (ionCancel)="list.cancelSearch()"></ion-searchbar>
  * <list-refresher [list]="list"></list-refresher>  <!-- first in ion-content -->
- * @for (t of list.drawn(); track t) { ... }
+ * @for (card of list.cards(); track card.slot) { @let t = card.record; ... }
  * (the @for inside an element with [listWindow]="list")
  * ```
  */
@@ -120,6 +126,17 @@ export class ListScreen<T extends object> implements Refreshable {
   readonly drawn = computed(() => this.shown().slice(this.windowStart(), this.drawCount()));
   /** Index in `shown()` of the first drawn card. */
   readonly drawnFrom = this.windowStart.asReadonly();
+
+  /**
+   * The drawn cards for the template, each with its place in `shown()` as its track key. While the
+   * window follows the scroll a record keeps its place, so it keeps its element and a tap lands on
+   * the card under the finger; a key that narrows the list rewrites the cards' texts in place
+   * instead of making new elements.
+   */
+  readonly cards = computed<DrawnCard<T>[]>(() => {
+    const from = this.windowStart();
+    return this.drawn().map((record, i) => ({ slot: from + i, record }));
+  });
 
   constructor(private readonly options: ListOptions<T> = {}) {
     this.firstCards = options.firstCards ?? FIRST_CARDS;
