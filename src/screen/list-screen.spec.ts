@@ -281,6 +281,22 @@ describe('ListScreen', () => {
     list.moveWindow(0, 4);
     expect(list.drawn()).toHaveLength(4);
   });
+
+  it("keys each drawn card by its place in the shown list: the scroll keeps a record's key, a search reuses the first ones", () => {
+    const { list } = harness({ search: true, firstCards: 3 });
+    const answer = new Subject<Row[]>();
+    list.load(answer, { failed: () => undefined });
+    answer.next(rows(12));
+    list.moveWindow(0, 6);
+    const before = new Map(list.cards().map((card) => [card.record, card.slot]));
+    list.moveWindow(2, 8);
+    for (const card of list.cards())
+      if (before.has(card.record)) expect(card.slot).toBe(before.get(card.record));
+    expect(list.cards().map((card) => card.record)).toEqual(list.drawn());
+    list.search(input('dispari'));
+    expect(list.cards().map((card) => card.slot)).toEqual([0, 1, 2]);
+    expect(list.cards().map((card) => card.record)).toEqual(list.shown().slice(0, 3));
+  });
 });
 
 /** A cold request, as HttpClient's: each subscription is one request sent, answered by hand. */
