@@ -210,7 +210,9 @@ test.describe('start of works', () => {
     const form = await openStartWork(app, SANT_ANGELO, 'CR-2026-009');
     await field(form, 'Commessa').fill('C1');
     await field(form, 'Sottosistema').fill('F1');
-    // Two taps in one go, before the loading indicator could cover the button.
+    // The form is valid once the button says so; then two taps in one go, before the loading
+    // indicator could cover the button.
+    await expect(sendButton(form)).toBeEnabled();
     await sendButton(form).evaluate((button) => {
       button.click();
       button.click();
@@ -450,6 +452,7 @@ test.describe('start of works', () => {
     await field(form, 'Sottosistema').fill('F1');
     const held: Route[] = [];
     await page.route(under(START_PATH), (route) => void held.push(route));
+    await expect(sendButton(form)).toBeEnabled();
     await tapThenBack(sendButton(form));
     await expect.poll(() => held.length).toBe(1);
     // Longer than a back transition: the screen would be gone by now.

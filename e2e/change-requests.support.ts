@@ -1,6 +1,14 @@
 import type { Locator } from '@playwright/test';
 import { changeRequestSeeds, type ChangeRequestSeed } from '../server/seed/change-requests';
-import { animationsDone, expect, navSettled, rowByHeading, type AppDriver, tapRow } from './fixtures';
+import {
+  animationsDone,
+  expect,
+  navSettled,
+  rowByHeading,
+  scrollThrough,
+  type AppDriver,
+  tapRow,
+} from './fixtures';
 
 export const CR_PATH = '/pm/CRClienti/getCR/';
 export const START_PATH = '/pm/CRClienti/avviaLavori/';
@@ -64,26 +72,9 @@ export function crCard(screen: Screen, codice: string): Locator {
     .filter({ has: screen.page().locator('.cr-header b').getByText(codice, { exact: true }) });
 }
 
-/** Scrolls until the list has drawn all its cards (it draws a screenful first, more on scroll). */
+/** Scrolls through a short list and back, so that all its cards are in the page. */
 export async function drawAll(screen: Screen): Promise<void> {
-  await expect
-    .poll(async () => {
-      const done = await screen
-        .locator('ion-infinite-scroll')
-        .evaluateAll((all) => all.every((scroll) => (scroll as unknown as { disabled: boolean }).disabled));
-      // Up a little first: a list already at its end fires no scroll event when asked to go there.
-      if (!done)
-        await screen.locator('ion-content').evaluate(async (content) => {
-          const scroller = content as unknown as {
-            scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-            scrollToBottom(): Promise<void>;
-          };
-          await scroller.scrollByPoint(0, -40, 0);
-          await scroller.scrollToBottom();
-        });
-      return done;
-    })
-    .toBe(true);
+  await scrollThrough(screen);
 }
 
 /** Every drawn CR card, top to bottom: code and whether it is highlighted. */

@@ -537,6 +537,17 @@ export async function scrollTo<T extends Locator>(screen: Screen, target: T): Pr
   return target;
 }
 
+/**
+ * Scrolls a list to its end and back to the top, as a user looking at every card does: a list of a
+ * few screens then has all its cards in the page (the window keeps two screens below the visible ones).
+ */
+export async function scrollThrough(screen: Screen): Promise<void> {
+  await expect(screen.locator('ion-content').first()).toBeVisible();
+  await scrollBy(screen, -Infinity);
+  for (let step = 0; step < 400; step++) if (!(await scrollBy(screen, 0.8))) break;
+  await scrollBy(screen, -Infinity);
+}
+
 /** The headings of every row of a customer or region list, top to bottom, scrolling through it. */
 export function listTitles(screen: Screen): Promise<string[]> {
   return allInList(

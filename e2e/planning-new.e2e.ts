@@ -385,6 +385,7 @@ test.describe('new planning', () => {
     const form = await openForm(app);
     await fillForm(form);
     const held = await holdRequests(page, NEW_OF_SANT_ANGELO);
+    await expect(saveButton(form)).toBeEnabled();
     await tapThenBack(saveButton(form));
     await expect.poll(() => held.count()).toBe(1);
     // Longer than a back transition: the screen would be gone by now.

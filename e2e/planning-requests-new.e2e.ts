@@ -358,6 +358,7 @@ test.describe('new planning request', () => {
     await page.route(`**${CREATE_PATH}`, (route) =>
       route.request().method() === 'POST' ? void held.push(route) : route.continue(),
     );
+    await expect(saveButton(form)).toBeEnabled();
     await tapThenBack(saveButton(form));
     await expect.poll(() => held.length).toBe(1);
     // Longer than a back transition: the screen would be gone by now.
