@@ -153,7 +153,8 @@ test.describe('successful sign-in', () => {
     await expect(page.locator('clients-list')).toHaveCount(1);
     await page.clock.resume();
     await expect(app.top('clients-list').locator('.list-row').first()).toBeVisible();
-    expect(await app.stackLength()).toBe(1);
+    // The login screen leaves the stack once the root transition has ended.
+    await expect.poll(() => app.stackLength()).toBe(1);
   });
 
   const destinations = [
