@@ -13,7 +13,10 @@ import { freshPage, launchChromium } from './lib/browser';
 import {
   finishWatch,
   installListProbe,
+  keyDelay,
   lastPaint,
+  QUIET_FRAMES,
+  QUIET_MS,
   responseEnd,
   settle,
   watchAnswer,
@@ -141,15 +144,14 @@ async function key(side: Side, entry: ListEntry, key: string, i: number, rate: n
   const { page } = side;
   await watchKeystroke(page, {
     scope: shown(entry.page),
-    quietFrames: 3,
-    quietMs: 50,
+    quietFrames: QUIET_FRAMES,
+    quietMs: QUIET_MS,
     timeoutMs: STEP_TIMEOUT_MS * rate,
   });
   await setCpuThrottling(page, rate);
   let ms: number;
   try {
-    // Spread over one 60 Hz frame, as the bench presses its keys.
-    await page.waitForTimeout(((i * 0.6180339887) % 1) * (1000 / 60));
+    await keyDelay(i);
     await page.keyboard.press(key);
     const state = await finishWatch(page, STEP_TIMEOUT_MS * rate);
     const last = lastPaint(state);

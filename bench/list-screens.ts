@@ -16,6 +16,9 @@ import {
   watchAnswer,
   watchKeystroke,
   type WatchState,
+  keyDelay,
+  QUIET_FRAMES,
+  QUIET_MS,
 } from './lib/list-probe';
 import {
   answerBody,
@@ -50,9 +53,6 @@ const DEFAULT_KEYS: readonly string[] = [
   ...Array<string>(7).fill('Backspace'),
 ];
 
-/** Quiet time after the last change before a measurement ends (plus the search bar's debounce). */
-const QUIET_FRAMES = 3;
-const QUIET_MS = 50;
 export const STEP_TIMEOUT_MS = 30_000;
 
 const usersModule = join(repoRoot, 'server', 'seed', 'users.ts');
@@ -409,16 +409,6 @@ async function openSearch(lane: Lane, body: string | null): Promise<number | nul
     `document.querySelector(${JSON.stringify(driver.searchbar)})?.debounce ?? null`,
   );
   return typeof debounce === 'number' ? debounce : null;
-}
-
-/**
- * Pause before key `i`: the harness would otherwise press every key at about the same point of the
- * frame, and the wait for the next frame is part of what is measured. Spread evenly over one 60 Hz
- * frame (golden-ratio steps), the same for every side.
- */
-function keyDelay(i: number): Promise<void> {
-  const ms = ((i * 0.6180339887) % 1) * (1000 / 60);
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Who goes first swaps every round, so drift hits the sides alike. */

@@ -16,6 +16,7 @@ import {
   snap,
   test,
   watchApi,
+  scrollThrough,
 } from './fixtures';
 import {
   CR_PATH,
@@ -24,7 +25,6 @@ import {
   SANT_ANGELO,
   answered,
   crCard,
-  drawAll,
   expand,
   openCrList,
   openRequirements,
@@ -304,7 +304,7 @@ for (const { zone, shown } of zones) {
 
     test('each form is shown and found as the local day', async ({ app }) => {
       const screen = await openWith(app, DATES);
-      await drawAll(screen);
+      await scrollThrough(screen);
       for (const [codice, day] of Object.entries(shown)) {
         expect(await deliveryOf(screen, codice), codice).toBe(`Data consegna: ${day}`);
       }

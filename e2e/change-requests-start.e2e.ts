@@ -16,6 +16,7 @@ import {
   test,
   watchApi,
   type AppDriver,
+  scrollThrough,
 } from './fixtures';
 import {
   CR_PATH,
@@ -24,7 +25,6 @@ import {
   START_PATH,
   crCard,
   drawnCrs,
-  drawAll,
   expand,
   field,
   openCrList,
@@ -117,7 +117,7 @@ test.describe('start of works', () => {
     // Behind the alert the reloaded list shows the new state: a plain card without the button.
     await app.closeAlert('OK');
     const list = app.top('page-cr-list');
-    await drawAll(list);
+    await scrollThrough(list);
     const card = crCard(list, 'CR-2026-014');
     await expect(card.getByText('Stato: Lavori avviati')).toBeVisible();
     expect((await drawnCrs(list)).find((cr) => cr.codice === 'CR-2026-014')?.red).toBe(false);

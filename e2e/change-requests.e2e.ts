@@ -21,6 +21,7 @@ import {
   snap,
   test,
   watchApi,
+  scrollThrough,
 } from './fixtures';
 import {
   CR_PATH,
@@ -30,7 +31,6 @@ import {
   SANT_ANGELO,
   answered,
   crCard,
-  drawAll,
   drawnCrs,
   expand,
   openCrList,
@@ -97,7 +97,7 @@ test.describe('change-request list', () => {
     test(`waiting CRs first in red, each group newest first (${customer})`, async ({ app, page }) => {
       const screen = await openCrList(app, customer);
       if (customer === SANT_ANGELO) await snap(page, 'cr-list');
-      await drawAll(screen);
+      await scrollThrough(screen);
       await expect.poll(() => drawnCrs(screen)).toEqual(expectedOrder(customer));
     });
   }
@@ -142,7 +142,7 @@ test.describe('change-request list', () => {
     app,
   }) => {
     const screen = await openCrList(app, SANT_ANGELO);
-    await drawAll(screen);
+    await scrollThrough(screen);
     const crs = changeRequestSeeds.filter((cr) => cr.client === SANT_ANGELO);
     for (const cr of crs) {
       const card = crCard(screen, cr.codice);
@@ -185,7 +185,7 @@ test.describe('change-request list', () => {
     await search.focus();
     await screen.getByRole('button', { name: 'Annulla' }).click();
     await expect(title(screen)).toHaveText('CR (8/8)');
-    await drawAll(screen);
+    await scrollThrough(screen);
     await expect.poll(() => drawnCrs(screen)).toEqual(expectedOrder(SANT_ANGELO));
   });
 

@@ -1,14 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { changeRequestSeeds, type ChangeRequestSeed } from '../server/seed/change-requests';
-import {
-  animationsDone,
-  expect,
-  navSettled,
-  rowByHeading,
-  scrollThrough,
-  type AppDriver,
-  tapRow,
-} from './fixtures';
+import { animationsDone, expect, navSettled, rowByHeading, type AppDriver, tapRow } from './fixtures';
 
 export const CR_PATH = '/pm/CRClienti/getCR/';
 export const START_PATH = '/pm/CRClienti/avviaLavori/';
@@ -70,11 +62,6 @@ export function crCard(screen: Screen, codice: string): Locator {
   return screen
     .locator('article.cr-card')
     .filter({ has: screen.page().locator('.cr-header b').getByText(codice, { exact: true }) });
-}
-
-/** Scrolls through a short list and back, so that all its cards are in the page. */
-export async function drawAll(screen: Screen): Promise<void> {
-  await scrollThrough(screen);
 }
 
 /** Every drawn CR card, top to bottom: code and whether it is highlighted. */

@@ -5,6 +5,20 @@ import { pageScript } from './page-script';
 
 export type { Paint, WatchOptions, WatchState } from '../page/probe-types';
 
+/** Quiet time after the last change before a measurement ends (plus the search bar's debounce). */
+export const QUIET_FRAMES = 3;
+export const QUIET_MS = 50;
+
+/**
+ * Pause before key `i`: the harness would otherwise press every key at about the same point of the
+ * frame, and the wait for the next frame is part of what is measured. Spread evenly over one 60 Hz
+ * frame (golden-ratio steps), the same for every side.
+ */
+export function keyDelay(i: number): Promise<void> {
+  const ms = ((i * 0.6180339887) % 1) * (1000 / 60);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The probe of `bench/page/list-probe.ts`, in the page before any of its own scripts. */
 export async function installListProbe(page: Page): Promise<void> {
   await page.addInitScript({ content: pageScript('list-probe') });
