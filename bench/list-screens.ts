@@ -57,9 +57,12 @@ export const STEP_TIMEOUT_MS = 30_000;
 
 const usersModule = join(repoRoot, 'server', 'seed', 'users.ts');
 
-/** Which side a lane measures: the app, the floor (ratio's denominator) or the naive build (informs). */
-type LaneKey = 'app' | 'floor' | 'naive';
-const LANE_KEYS: readonly LaneKey[] = ['app', 'floor', 'naive'];
+/**
+ * Which side a lane measures: the app, the floor (ratio's denominator), or, for information only,
+ * the naive build and the narrowing floor (plain cards rewritten by each key).
+ */
+type LaneKey = 'app' | 'floor' | 'naive' | 'cards';
+const LANE_KEYS: readonly LaneKey[] = ['app', 'floor', 'naive', 'cards'];
 
 async function loadExport(file: string, name: string): Promise<unknown> {
   const mod: unknown = await import(pathToFileURL(file).href);
@@ -140,6 +143,7 @@ export function appDriver(entry: ListEntry, access: AppAccess): Driver {
 const FLOOR_LIST_FILE = 'bench-list-floor.html';
 const FLOOR_LIST_PATH = '/bench-list-floor-answer';
 const FLOOR_INPUT_FILE = 'bench-floor.html';
+const FLOOR_CARDS_FILE = 'bench-cards-floor.html';
 /** Cards the list floor draws when the app's first entry did not say how many it draws. */
 const FLOOR_CARDS_DEFAULT = 6;
 
@@ -155,21 +159,24 @@ function floorPage(script: string): string {
 /**
  * The list floor (`page/floor-list.ts`), served from the app's origin so it goes the same way as
  * the app's request. It draws as many first cards as the app's first frame had (`cards()`, read
- * from the app's first entry), with the entry's own texts.
+ * from the app's first entry), with the entry's own texts. `narrowing`: the narrowing floor
+ * (`page/floor-cards-input.ts`), the same cards under a search field whose keys rewrite them.
  */
-function floorListDriver(origin: string, entry: ListEntry, cards: () => number): Driver {
+function floorListDriver(origin: string, entry: ListEntry, cards: () => number, narrowing = false): Driver {
+  const file = narrowing ? FLOOR_CARDS_FILE : FLOOR_LIST_FILE;
   return {
     scope: 'main',
     card: '.floor-card',
     requestPath: FLOOR_LIST_PATH,
+    ...(narrowing ? { searchInput: 'main input' } : {}),
     async prepare(page) {
-      const body = floorPage('floor-list');
-      await page.route(`**/${FLOOR_LIST_FILE}`, (route) =>
+      const body = floorPage(narrowing ? 'floor-cards-input' : 'floor-list');
+      await page.route(`**/${file}`, (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body }),
       );
     },
     async enter(page, first) {
-      if (first) await page.goto(`${origin}${FLOOR_LIST_FILE}`);
+      if (first) await page.goto(`${origin}${file}`);
       const request = {
         path: FLOOR_LIST_PATH,
         method: entry.method ?? 'POST',
@@ -496,19 +503,23 @@ function logFigure(ctx: BenchContext, figure: Figure): Figure {
   return figure;
 }
 
-/** The naive build's median and the app's ratio to it, for the table's note and the details. */
-function naiveNote(app: Side, naive: Side): { note?: string; detail: Record<string, unknown> | null } {
-  if (naive === null) return { detail: null };
-  if ('error' in naive) return { note: 'naive: error', detail: { error: naive.error } };
+/** An informing side's median and the app's ratio to it, for the table's note and the details. */
+function sideNote(
+  label: string,
+  app: Side,
+  side: Side,
+): { note?: string; detail: Record<string, unknown> | null } {
+  if (side === null) return { detail: null };
+  if ('error' in side) return { note: `${label}: error`, detail: { error: side.error } };
   const detail: Record<string, unknown> = {
-    medianMs: round(naive.value, 1),
-    spread: naive.samples ? roundSpread(naive.samples) : null,
-    samples: naive.samples,
+    medianMs: round(side.value, 1),
+    spread: side.samples ? roundSpread(side.samples) : null,
+    samples: side.samples,
   };
-  if (app === null || 'error' in app || naive.value <= 0) return { detail };
-  const r = app.value / naive.value;
-  detail['appOverNaive'] = round(r, 3);
-  return { note: `app/naive ${r.toFixed(2)}x`, detail };
+  if (app === null || 'error' in app || side.value <= 0) return { detail };
+  const r = app.value / side.value;
+  detail['appOver'] = round(r, 3);
+  return { note: `app/${label} ${r.toFixed(2)}x`, detail };
 }
 
 function roundSpread(values: readonly number[]): Record<string, number> {
@@ -529,8 +540,11 @@ function figureOf(
   naive: Side,
   method: string,
   details: Record<string, unknown>,
+  cards: Side = null,
 ): Figure {
-  const { note, detail } = naiveNote(app, naive);
+  const naiveSide = sideNote('naive', app, naive);
+  const cardsSide = sideNote('plain cards', app, cards);
+  const notes = [naiveSide.note, cardsSide.note].filter((n) => n !== undefined);
   return {
     id,
     title,
@@ -539,8 +553,12 @@ function figureOf(
     baseline: floor,
     budget: { kind: 'ratio', max: listBudget(kind, rate) },
     method,
-    details: { ...details, ...(detail === null ? {} : { naive: detail }) },
-    ...(note === undefined ? {} : { note }),
+    details: {
+      ...details,
+      ...(naiveSide.detail === null ? {} : { naive: naiveSide.detail }),
+      ...(cardsSide.detail === null ? {} : { plainCards: cardsSide.detail }),
+    },
+    ...(notes.length === 0 ? {} : { note: notes.join('; ') }),
   };
 }
 
@@ -730,7 +748,11 @@ async function runKeys(
 ): Promise<KeystrokeRuns> {
   const { entry } = setting;
   const { keys } = seq;
-  const { lanes, errors } = await openLanes(setting, sidesFor(setting, floorInputDriver(setting.origin)));
+  const sides = sidesFor(setting, floorInputDriver(setting.origin));
+  // Only beside the word, where every key changes the result: what rewriting the cards costs by itself.
+  if (seq.id === 'keystroke-word')
+    sides.cards = floorListDriver(setting.origin, entry, () => FLOOR_CARDS_DEFAULT, true);
+  const { lanes, errors } = await openLanes(setting, sides);
   const runs: KeystrokeRuns = { lanes, errors, samples: {}, debounce: {} };
   const tag = `${entry.name}-${seq.id}`;
   try {
@@ -805,6 +827,11 @@ function keystrokeMethod(
     'each after a pause that spreads the presses evenly over a 60 Hz frame. Floor: the same keys ' +
     "on an input styled as the search bar's (font, padding, height), echoed into a paragraph, the least a " +
     'keystroke costs in this browser. ' +
+    (seq.id === 'keystroke-word'
+      ? 'For information (note column, details.plainCards), the narrowing floor: the same field over the ' +
+        "list floor's first cards, each key picking the first records in the screen's order whose texts " +
+        'hold the search text and writing their texts into those cards in place. '
+      : '') +
     'Start: performance.now() in a capture-phase input listener on the document. End: presentation ' +
     'time (Element Timing, 4 ms rounding) of the frame that showed the last DOM change inside the ' +
     'page: a marker is drawn in the first frame after the input and in the frame of every later ' +
@@ -842,6 +869,7 @@ async function keystrokeFigures(
         sideOf('naive', runs.lanes, runs.errors, runs.samples, rate),
         keystrokeMethod(entry, count, rate, seq, runs.debounce.app),
         keystrokeDetails(runs, rate),
+        sideOf('cards', runs.lanes, runs.errors, runs.samples, rate),
       ),
     ),
   );

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { amountText, CARDS, dayText, leading, recordsOf, type CardRule, type Json } from '../page/cards';
+import {
+  amountText,
+  CARDS,
+  dayText,
+  displayOrder,
+  firstMatching,
+  leading,
+  recordsOf,
+  searchText,
+  type CardRule,
+  type Json,
+} from '../page/cards';
 import { lastRecord } from '../long-lists';
 import { firstArray, loadListEntries } from './list-table';
 
@@ -42,12 +53,53 @@ describe('floor cards', async () => {
     ],
   ];
   for (const [name, rule, count, expected] of rows)
-    it(`picks the first records in one pass: ${name}`, () => {
+    it(`picks the first records in one pass, as the whole order begins: ${name}`, () => {
       assert.deepEqual(
         leading(records, rule, count).map((r) => r['n']),
         expected,
       );
+      assert.deepEqual(
+        displayOrder(records, rule)
+          .slice(0, count)
+          .map((r) => r['i']),
+        leading(records, rule, count).map((r) => r['i']),
+      );
     });
+
+  const texts = ['anagrafe', 'tributi', 'protocollo', 'tributi minori', 'ragioneria'];
+  const picks: [string, number, number[]][] = [
+    ['', 2, [0, 1]],
+    ['tributi', 5, [1, 3]],
+    ['o', 2, [2, 3]],
+    ['nessuno', 3, []],
+  ];
+  for (const [terms, count, expected] of picks)
+    it(`the narrowing floor shows the first ${count} texts holding "${terms}"`, () =>
+      assert.deepEqual(firstMatching(texts, terms, count), expected));
+
+  it("searches a record's own search fields only, in lower case", () => {
+    const rule: CardRule = { look: 'card', search: ['a', 'n'], card: () => ({ head: [], lines: [] }) };
+    assert.equal(searchText({ a: 'Tributi', n: 12, other: 'Anagrafe', none: null }, rule), 'tributi\n12');
+  });
+
+  it("each entry's word narrows the narrowing floor's search at every key, as the screen's", () => {
+    for (const entry of entries) {
+      const rule = CARDS[entry.name];
+      if (entry.word === undefined || rule === undefined) continue;
+      assert.ok(rule.search, `${entry.name} has a search bar but no search fields`);
+      const all = recordsOf(entry.records(entry.keystrokeCount ?? 5000)).map((r) => searchText(r, rule));
+      let before = all.length;
+      for (let i = 1; i <= entry.word.length; i++) {
+        const prefix = entry.word.slice(0, i);
+        const matching = firstMatching(all, prefix, all.length).length;
+        assert.ok(
+          matching > 0 && matching < before,
+          `${entry.name}: "${prefix}" matches ${matching} of ${before}`,
+        );
+        before = matching;
+      }
+    }
+  });
 
   it('keeps equal keys in the answer order, as a stable sort does', () => {
     assert.deepEqual(

@@ -26,6 +26,8 @@ export interface CardRule {
   readonly order?: 1 | -1;
   readonly rank?: (record: Json) => number;
   readonly card: (record: Json) => CardText;
+  /** The fields a search bar looks in, as the screen searches them (raw values; days as sent). */
+  readonly search?: readonly string[];
 }
 
 export type Json = Readonly<Record<string, unknown>>;
@@ -109,6 +111,19 @@ export const CARDS: Readonly<Record<string, CardRule>> = {
     rank: (t) => (/09|Capoprogetto/.test(str(t['stato'])) ? 1 : 0),
     key: (t) => num(t['numero']),
     order: -1,
+    search: [
+      'numero',
+      'data',
+      'dataril',
+      'contatto',
+      'menu',
+      'descrizione',
+      'stato',
+      'tipoprob',
+      'modulo',
+      'scadenza',
+      'assegnatario',
+    ],
     card: (t) => ({
       head: [`Tk. ${str(t['numero'])}`, str(t['solleciti'])],
       lines: [
@@ -126,6 +141,7 @@ export const CARDS: Readonly<Record<string, CardRule>> = {
     rank: (c) => (WAITING.includes(str(c['stato'])) ? 1 : 0),
     key: (c) => num(c['lastmodify']),
     order: -1,
+    search: ['codice', 'data', 'titolo', 'stato', 'descrizione', 'datarilascio'],
     card: (c) => ({
       head: [`${str(c['codice'])} del ${str(c['data'])}`],
       lines: [
@@ -140,6 +156,20 @@ export const CARDS: Readonly<Record<string, CardRule>> = {
     look: 'card',
     key: (r) => num(r['id']),
     order: -1,
+    search: [
+      'centro',
+      'pianif',
+      'sub',
+      'codice',
+      'descr',
+      'stato',
+      'prodotto',
+      'descr_prodotto',
+      'note',
+      'versione',
+      'data_cons',
+      'add_ril',
+    ],
     card: (r) => ({
       head: [str(r['codice'])],
       lines: [
@@ -153,6 +183,7 @@ export const CARDS: Readonly<Record<string, CardRule>> = {
     look: 'card',
     key: (p) => dayTime(p['data']),
     order: -1,
+    search: ['data', 'durata', 'cdc', 'contatto', 'descrizione'],
     card: (p) => {
       const durata = duration(num(p['durata']), str(p['tipogiornata']));
       return {
@@ -169,6 +200,7 @@ export const CARDS: Readonly<Record<string, CardRule>> = {
     look: 'card',
     key: (r) => dayTime(r['inizio']),
     order: -1,
+    search: ['cdc', 'commessa', 'sottosistema', 'descr', 'stato', 'citta', 'inizio', 'fine'],
     card: (r) => ({
       head: [str(r['cdc']), `Dal: ${dayText(r['inizio'])} Al: ${dayText(r['fine'])}`],
       lines: [
@@ -196,15 +228,11 @@ export const CARDS: Readonly<Record<string, CardRule>> = {
   reperibili: siteGroup('numeri'),
 };
 
-/**
- * The first `count` records in the screen's display order, in one pass over the answer (as the app
- * picks its first cards before it orders the rest); the answer's order when the screen keeps it.
- */
-export function leading(records: readonly Json[], rule: CardRule, count: number): Json[] {
+/** Whether `a` comes before `b` in the screen's display order (never for the answer's own order). */
+function precedes(rule: CardRule): (a: Json, b: Json) => boolean {
   const { key, rank } = rule;
-  if (key === undefined && rank === undefined) return records.slice(0, count);
   const order = rule.order ?? 1;
-  const before = (a: Json, b: Json): boolean => {
+  return (a, b) => {
     const ra = rank?.(a) ?? 0;
     const rb = rank?.(b) ?? 0;
     if (ra !== rb) return ra > rb;
@@ -213,6 +241,15 @@ export function leading(records: readonly Json[], rule: CardRule, count: number)
     const kb = key(b);
     return order === 1 ? ka < kb : ka > kb;
   };
+}
+
+/**
+ * The first `count` records in the screen's display order, in one pass over the answer (as the app
+ * picks its first cards before it orders the rest); the answer's order when the screen keeps it.
+ */
+export function leading(records: readonly Json[], rule: CardRule, count: number): Json[] {
+  if (rule.key === undefined && rule.rank === undefined) return records.slice(0, count);
+  const before = precedes(rule);
   const best: Json[] = [];
   for (const record of records) {
     if (best.length === count && !before(record, best[count - 1])) continue;
@@ -225,4 +262,27 @@ export function leading(records: readonly Json[], rule: CardRule, count: number)
     if (best.length > count) best.length = count;
   }
   return best;
+}
+
+/** Every record in the screen's display order; records that tie keep the answer's order. */
+export function displayOrder(records: readonly Json[], rule: CardRule): Json[] {
+  const before = precedes(rule);
+  return [...records].sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
+}
+
+/** What a search looks in: the rule's fields (or every text and number), in lower case. */
+export function searchText(record: Json, rule: CardRule): string {
+  const values = rule.search ? rule.search.map((field) => record[field]) : Object.values(record);
+  const parts: string[] = [];
+  for (const value of values)
+    if (typeof value === 'string' || typeof value === 'number') parts.push(String(value));
+  return parts.join('\n').toLowerCase();
+}
+
+/** Indexes of the first `count` texts that hold `terms` (lower case); the first `count` for none. */
+export function firstMatching(texts: readonly string[], terms: string, count: number): number[] {
+  const picked: number[] = [];
+  for (let i = 0; i < texts.length && picked.length < count; i++)
+    if (terms === '' || texts[i].includes(terms)) picked.push(i);
+  return picked;
 }
