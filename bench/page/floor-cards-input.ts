@@ -5,14 +5,16 @@
  * place: the least a key that changes a list's result can do, free of any framework.
  */
 import { CARDS, displayOrder, firstMatching, recordsOf, searchText, type Json } from './cards';
-import { CARD_STYLE, INPUT_STYLE, addStyle, draw, rewrite, searchField } from './floor-draw';
-import type { FloorRequest } from './floor-list';
-
-declare global {
-  interface Window {
-    benchLoad?: (request: FloorRequest) => void;
-  }
-}
+import {
+  CARD_STYLE,
+  INPUT_STYLE,
+  addStyle,
+  draw,
+  requestAnswer,
+  rewrite,
+  searchField,
+  type FloorRequest,
+} from './floor-draw';
 
 addStyle(CARD_STYLE + INPUT_STYLE);
 const main = document.createElement('main');
@@ -40,15 +42,11 @@ window.benchLoad = (request) => {
   const rule = CARDS[request.entry];
   if (rule === undefined) throw new Error(`no floor cards for ${request.entry}`);
   list.replaceChildren();
-  const xhr = new XMLHttpRequest();
-  xhr.open(request.method, request.path);
-  if (request.method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
-  xhr.onload = () => {
-    const records = displayOrder(recordsOf(JSON.parse(xhr.responseText)), rule);
+  requestAnswer(request, (answer) => {
+    const records = displayOrder(recordsOf(answer), rule);
     loaded = { request, records, texts: records.map((r) => searchText(r, rule)) };
     show(firstMatching(loaded.texts, '', request.cards));
-  };
-  xhr.send(request.method === 'POST' ? 'version=1' : null);
+  });
 };
 
 input.addEventListener('input', () => {

@@ -1,7 +1,7 @@
 /**
- * The floor pages' plain cards and search field: what a list screen's first cards and search bar
- * look like, drawn with nothing but the DOM. A card drawn here can have its texts written again in
- * place (`rewrite`), the least a key that narrows a list can do.
+ * The floor pages' request, plain cards and search field: what a list screen asks and what its
+ * first cards and search bar look like, with nothing but the DOM. A card drawn here can have its
+ * texts written again in place (`rewrite`), the least a key that narrows a list can do.
  */
 import type { CardRule, CardText, Line } from './cards';
 
@@ -31,6 +31,31 @@ input{box-sizing:border-box;width:100%;height:36px;padding:6px 55px 6px 55px;bor
   background:#fff;box-shadow:0 2px 2px 0 rgba(0,0,0,.14),0 3px 1px -2px rgba(0,0,0,.2),0 1px 5px 0 rgba(0,0,0,.12);
   font-family:inherit;font-size:16px;font-weight:400;line-height:30px;color:#141414;outline:none}
 `;
+
+/** What the bench asks a floor page to load (`window.benchLoad`). */
+export interface FloorRequest {
+  readonly path: string;
+  readonly method: 'GET' | 'POST';
+  /** Name of the list entry whose cards to draw. */
+  readonly entry: string;
+  /** How many first cards the app draws. */
+  readonly cards: number;
+}
+
+declare global {
+  interface Window {
+    benchLoad?: (request: FloorRequest) => void;
+  }
+}
+
+/** The list request as the app sends it (an XHR with the entry's method; a POST carries a form body), parsed. */
+export function requestAnswer(request: FloorRequest, answered: (answer: unknown) => void): void {
+  const xhr = new XMLHttpRequest();
+  xhr.open(request.method, request.path);
+  if (request.method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
+  xhr.onload = () => answered(JSON.parse(xhr.responseText));
+  xhr.send(request.method === 'POST' ? 'version=1' : null);
+}
 
 export function addStyle(text: string): void {
   const style = document.createElement('style');

@@ -5,22 +5,7 @@
  * under one small stylesheet with the app's font, paddings and shadows (`floor-draw.ts`).
  */
 import { CARDS, leading, recordsOf } from './cards';
-import { CARD_STYLE, addStyle, draw } from './floor-draw';
-
-declare global {
-  interface Window {
-    benchLoad?: (request: FloorRequest) => void;
-  }
-}
-
-export interface FloorRequest {
-  readonly path: string;
-  readonly method: 'GET' | 'POST';
-  /** Name of the list entry whose cards to draw. */
-  readonly entry: string;
-  /** How many first cards the app draws. */
-  readonly cards: number;
-}
+import { CARD_STYLE, addStyle, draw, requestAnswer } from './floor-draw';
 
 addStyle(CARD_STYLE);
 const main = document.createElement('main');
@@ -30,12 +15,8 @@ window.benchLoad = (request) => {
   const rule = CARDS[request.entry];
   if (rule === undefined) throw new Error(`no floor cards for ${request.entry}`);
   main.replaceChildren();
-  const xhr = new XMLHttpRequest();
-  xhr.open(request.method, request.path);
-  if (request.method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
-  xhr.onload = () => {
-    const records = leading(recordsOf(JSON.parse(xhr.responseText)), rule, request.cards);
+  requestAnswer(request, (answer) => {
+    const records = leading(recordsOf(answer), rule, request.cards);
     main.append(...records.map((r) => draw(rule, rule.card(r))));
-  };
-  xhr.send(request.method === 'POST' ? 'version=1' : null);
+  });
 };
