@@ -85,8 +85,8 @@ interface Side {
   readonly samples: number[];
 }
 
-/** One answer: the list opened, its request held until the screen is idle, then answered and timed. */
-async function answer(side: Side, entry: ListEntry, way: Way, access: AppAccess, body: string, rate: number) {
+/** Opens the list; its request, held. */
+async function enterHeld(side: Side, entry: ListEntry, way: Way, access: AppAccess): Promise<Route> {
   const { page, held } = side;
   await way.enter(page, access);
   const until = Date.now() + STEP_TIMEOUT_MS;
@@ -94,7 +94,13 @@ async function answer(side: Side, entry: ListEntry, way: Way, access: AppAccess,
     if (Date.now() > until) throw new Error(`${entry.requestPath} was not requested`);
     await page.waitForTimeout(10);
   }
-  const route = held.shift() as Route;
+  return held.shift() as Route;
+}
+
+/** One answer: the list opened, its request held until the screen is idle, then answered and timed. */
+async function answer(side: Side, entry: ListEntry, way: Way, access: AppAccess, body: string, rate: number) {
+  const { page } = side;
+  const route = await enterHeld(side, entry, way, access);
   await settle(page, 5);
   const scope = shown(entry.page);
   await watchAnswer(page, {
@@ -124,14 +130,9 @@ async function answer(side: Side, entry: ListEntry, way: Way, access: AppAccess,
 
 /** Opens the list once with `body` and focuses its search bar. */
 async function openSearch(side: Side, entry: ListEntry, way: Way, access: AppAccess, body: string) {
-  const { page, held } = side;
-  await way.enter(page, access);
-  const until = Date.now() + STEP_TIMEOUT_MS;
-  while (held.length === 0) {
-    if (Date.now() > until) throw new Error(`${entry.requestPath} was not requested`);
-    await page.waitForTimeout(10);
-  }
-  await (held.shift() as Route).fulfill({ status: 200, contentType: 'application/json', body });
+  const { page } = side;
+  const route = await enterHeld(side, entry, way, access);
+  await route.fulfill({ status: 200, contentType: 'application/json', body });
   const scope = shown(entry.page);
   await page.locator(`${scope} ${entry.card}`).first().waitFor({ timeout: STEP_TIMEOUT_MS });
   await settle(page, 5, STEP_TIMEOUT_MS);

@@ -157,7 +157,12 @@ export function draw(rule: CardRule, text: CardText, rewritable = false): HTMLEl
   } else {
     el.append(...text.head.map((h) => b.line('div', h)), ...text.lines.map((l) => b.line('div', l, true)));
   }
-  if (rewritable) slots.set(el, b.texts);
+  if (rewritable) {
+    // `rewrite` writes `cardTexts` into these nodes: the two must list the texts alike.
+    if (b.texts.map((t) => t.data).join('\u0000') !== cardTexts(rule, text).join('\u0000'))
+      throw new Error(`cardTexts does not follow draw for a ${rule.look}`);
+    slots.set(el, b.texts);
+  }
   return el;
 }
 
